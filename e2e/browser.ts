@@ -1,0 +1,79 @@
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { inject } from "vitest";
+import { findChromium } from "../scripts/ensure.mjs";
+
+export const origin = () => inject("origin");
+export const serviceUrl = () => inject("serviceUrl");
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("Chromium not found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH");
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+export interface ModulePageOptions {
+  width?: number;
+  height?: number;
+  locale?: string;
+  /** Installs a stub iOS message handler that records everything the module sends. */
+  iosStub?: boolean;
+  /** Host calls queued before the page loads. */
+  pending?: unknown[];
+}
+
+/** Opens the module page alone (as a native web view would show it). */
+export async function openModule(browser: Browser, options: ModulePageOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 390, height: options.height ?? 844 },
+    locale: options.locale ?? "en-US",
+    timezoneId: "America/Chicago",
+  });
+  const page = await context.newPage();
+  if (options.iosStub ?? true) {
+    await page.addInitScript(() => {
+      const sent: unknown[] = [];
+      (window as unknown as { __sent: unknown[] }).__sent = sent;
+      (window as unknown as { webkit: unknown }).webkit = {
+        messageHandlers: { searchview: { postMessage: (message: unknown) => sent.push(message) } },
+      };
+    });
+  }
+  if (options.pending) {
+    await page.addInitScript((pending) => {
+      (window as unknown as { lanternFolkSearchPending: unknown[] }).lanternFolkSearchPending = pending;
+    }, options.pending);
+  }
+  await page.goto(`${origin()}/`);
+  await page.waitForFunction(() => "lanternFolkSearch" in window);
+  return { context, page };
+}
+
+/** Sends one host call through the page's receive entry point and gives the reply. */
+export function hostCall(page: Page, method: string, args: unknown, id: unknown = 1): Promise<unknown> {
+  return page.evaluate(
+    ([method, args, id]) =>
+      (window as unknown as { lanternFolkSearch: { receive(m: unknown): Promise<unknown> } }).lanternFolkSearch.receive({
+        channel: "com.lantern.ridized/searchview",
+        id,
+        method,
+        args,
+      }),
+    [method, args, id] as const,
+  );
+}
+
+/** What the module has sent through the stub iOS handler. */
+export function sentMessages(page: Page): Promise<{ method?: string; args?: unknown; id?: unknown }[]> {
+  return page.evaluate(() => (window as unknown as { __sent: never[] }).__sent);
+}

@@ -1,0 +1,58 @@
+// Starts the local search service and the module's page server together: the demo of `npm start`
+// and the peer of the browser tests.
+import { createServer as createNetServer } from "node:net";
+import { fileURLToPath } from "node:url";
+import { createServer, type ViteDevServer } from "vite";
+import { startSearchService, type RunningSearchService } from "../service/searchService";
+
+export interface DemoOptions {
+  /** Port of the page server; 0 or absent picks a free one. */
+  pagePort?: number;
+  /** Enable the search service's test controls. */
+  controls?: boolean;
+}
+
+export interface RunningDemo {
+  service: RunningSearchService;
+  page: ViteDevServer;
+  /** Address of the page server, like "http://127.0.0.1:5173". */
+  origin: string;
+  close(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export async function startDemo(options: DemoOptions = {}): Promise<RunningDemo> {
+  const service = await startSearchService({ controls: options.controls ?? false });
+  const port = options.pagePort || (await freePort());
+  const origin = `http://127.0.0.1:${port}`;
+  // The page server reads its build settings when it loads its config, so they are set first. The
+  // demo host page frames the module from this same server, so the host origin is its own.
+  process.env.ALGOLIA_HOSTS = service.url;
+  process.env.HOST_ORIGIN = origin;
+  const page = await createServer({
+    configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)),
+    logLevel: "warn",
+    server: { host: "127.0.0.1", port, strictPort: true, proxy: { "/demo-images": service.url } },
+  });
+  await page.listen();
+  return {
+    service,
+    page,
+    origin,
+    async close() {
+      await page.close();
+      await service.close();
+    },
+  };
+}

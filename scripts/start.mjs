@@ -1,0 +1,10 @@
+// `npm start`: installs what is missing, then runs the demo (search service + module + host page).
+import { spawn } from "node:child_process";
+import { ensureDependencies } from "./ensure.mjs";
+
+ensureDependencies();
+const child = spawn(process.execPath, ["--import", "tsx", "scripts/serve.ts"], { stdio: "inherit" });
+const forward = (signal) => child.kill(signal);
+process.on("SIGINT", forward);
+process.on("SIGTERM", forward);
+child.on("exit", (code) => process.exit(code ?? 0));

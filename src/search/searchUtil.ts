@@ -1,0 +1,145 @@
+import { createNullCache } from "@algolia/client-common";
+import { liteClient, type LiteClient } from "algoliasearch/lite";
+import { AlgoliaContentTypeFacetValue } from "../model/algoliaContentTypeFacetValue";
+import { AlgoliaFacetKey } from "../model/algoliaFacetKey";
+import type { Filters } from "../model/filters";
+import { Language } from "../model/language";
+import { SearchType } from "../model/searchType";
+import type { BuildSettings } from "../settings/buildSettings";
+import { settings } from "../settings/settings";
+import { decodeHitsResponse, type HitsResponse } from "./hitsResponse";
+
+export const indexName = "lanternfolk_search_v2";
+
+/** The one search object the module sends, keys in the order they are written. */
+export interface SearchRequestBody {
+  query: string;
+  facetFilters: string[];
+  optionalFilters: string[];
+  numericFilters: string[];
+  facets: string[];
+  page: number;
+  indexName: string;
+}
+
+/** The part of the client this module uses, so tests can hand in their own. */
+export type SearchClient = Pick<LiteClient, "search">;
+
+/**
+ * A lite client for the given settings. The client's memory caches are off: with them on, a repeated
+ * search (the same "Apply" twice, a tab tapped again) would be answered without a request.
+ */
+export function createSearchClient(config: Pick<BuildSettings, "algoliaApplicationId" | "algoliaSearchApiKey" | "algoliaHosts">): LiteClient {
+  return liteClient(config.algoliaApplicationId, config.algoliaSearchApiKey, {
+    ...(config.algoliaHosts.length > 0
+      ? { hosts: config.algoliaHosts.map((host) => ({ url: host.url, protocol: host.protocol, accept: "read" as const })) }
+      : {}),
+    requestsCache: createNullCache(),
+    responsesCache: createNullCache(),
+  });
+}
+
+/**
+ * Seconds since the epoch in the shortest decimal form that reads back to the same number, always
+ * with a decimal point ("1717200000.0", "1717200000.5").
+ */
+export function formatSeconds(milliseconds: number): string {
+  const seconds = milliseconds / 1000;
+  const text = String(seconds);
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+const secondsOf = (date: Date, plusSeconds = 0) => formatSeconds(date.getTime() + plusSeconds * 1000);
+const oneDay = 86_400;
+
+/** The search object for one search, built exactly as the index expects it. */
+export function buildSearchRequest(
+  filters: Filters,
+  language: Language,
+  page: number,
+  query: string,
+  searchType: SearchType,
+): SearchRequestBody {
+  const facetFilters: string[] = [];
+  const optionalFilters: string[] = [];
+  const numericFilters: string[] = [];
+  const add = (key: string, values: readonly { value: string }[]) => {
+    for (const option of values) facetFilters.push(`${key}:${option.value}`);
+  };
+
+  const contentType: Partial<Record<string, AlgoliaContentTypeFacetValue>> = {
+    [SearchType.events.name]: AlgoliaContentTypeFacetValue.event,
+    [SearchType.groups.name]: AlgoliaContentTypeFacetValue.group,
+    [SearchType.classes.name]: AlgoliaContentTypeFacetValue.event,
+    [SearchType.videos.name]: AlgoliaContentTypeFacetValue.sermon,
+  };
+  const typeValue = contentType[searchType.name];
+  if (typeValue) facetFilters.push(`${AlgoliaFacetKey.contentType.value}:${typeValue.value}`);
+
+  if (searchType === SearchType.events || searchType === SearchType.classes) {
+    if (searchType === SearchType.classes) facetFilters.push("eventCategories:Equip");
+    add("eventCategories", filters.eventCategories);
+    add("eventCampuses", filters.eventCampuses);
+    if (filters.eventDateRange) {
+      numericFilters.push(`eventDates.from>=${secondsOf(filters.eventDateRange.start)}`);
+      numericFilters.push(`eventDates.from<=${secondsOf(filters.eventDateRange.end, oneDay)}`);
+    }
+  }
+  if (searchType === SearchType.groups) {
+    facetFilters.push("groupStatus:open");
+    add("groupCategory", filters.groupCategories);
+    add("groupCampus", filters.groupCampuses);
+    add("groupChildcareServices", filters.groupChildcare);
+  }
+  if (searchType === SearchType.videos) {
+    add("sermonSeries", filters.sermonSeries);
+    add("durationBucket", filters.durations);
+    if (filters.releaseDateRange) {
+      numericFilters.push(`releaseDate>=${secondsOf(filters.releaseDateRange.start)}`);
+      numericFilters.push(`releaseDate<=${secondsOf(filters.releaseDateRange.end, oneDay)}`);
+    }
+  }
+  if (language === Language.english) {
+    facetFilters.push(`language:${Language.english.code}`);
+  } else {
+    optionalFilters.push(`language:${Language.spanish.code}`, "groupCategory:espanol", "eventCategories:Español");
+  }
+
+  return {
+    query,
+    facetFilters,
+    optionalFilters,
+    numericFilters,
+    facets: AlgoliaFacetKey.values.map((key) => key.value),
+    page,
+    indexName,
+  };
+}
+
+let sharedClient: LiteClient | undefined;
+
+/** The module's only way to the search service. */
+export const SearchUtil = {
+  /** The single client, made on first use and kept for the life of the page. */
+  get algolia(): LiteClient {
+    sharedClient ??= createSearchClient(settings);
+    return sharedClient;
+  },
+
+  /**
+   * One search, one request. Nothing is caught: every failure (transport, error answer, an answer
+   * that does not decode) reaches the caller.
+   */
+  async createQuery(
+    filters: Filters,
+    language: Language,
+    page: number,
+    query: string,
+    searchType: SearchType,
+    client: SearchClient = SearchUtil.algolia,
+  ): Promise<HitsResponse> {
+    const body = buildSearchRequest(filters, language, page, query, searchType);
+    const answer: unknown = await client.search({ requests: [body] });
+    return decodeHitsResponse(answer);
+  },
+};

@@ -118,8 +118,20 @@ export function buildSearchRequest(
 
 let sharedClient: LiteClient | undefined;
 
+interface SearchUtilApi {
+  readonly algolia: LiteClient;
+  createQuery(
+    filters: Filters,
+    language: Language,
+    page: number,
+    query: string,
+    searchType: SearchType,
+    client?: SearchClient,
+  ): Promise<HitsResponse>;
+}
+
 /** The module's only way to the search service. */
-export const SearchUtil = {
+export const SearchUtil: SearchUtilApi = {
   /** The single client, made on first use and kept for the life of the page. */
   get algolia(): LiteClient {
     sharedClient ??= createSearchClient(settings);

@@ -1,27 +1,332 @@
+import { Mutex } from "async-mutex";
+import { AlgoliaFacetKey } from "../model/algoliaFacetKey";
+import { AlgoliaFilterKey } from "../model/algoliaFilterKey";
+import type { DayRange } from "../model/dayRange";
+import {
+  EventCampusOption,
+  EventCategoryOption,
+  facetOptionFor,
+  GroupCampusOption,
+  GroupCategoryOption,
+  GroupChildcareOption,
+  GroupStatusOption,
+  isOptionOfFacet,
+  LanguageOptions,
+  LocationOption,
+  ReleaseDateFilterOption,
+  VideoDurationOption,
+  VideoSeriesOption,
+  type FacetFilterOption,
+  type FilterOption,
+} from "../model/filterOption";
+import { Filters } from "../model/filters";
+import { DateRangeFilterType, FacetFilterType, FilterTypeMap, type FacetOptionsMap, type FilterType } from "../model/filterType";
+import { Language } from "../model/language";
+import { SearchType } from "../model/searchType";
+import { CancelableSignal } from "./cancelableSignal";
+import type { HitsResponse } from "./hitsResponse";
+import { readQueryParameters } from "./queryParameters";
+import { ResultPager } from "./resultPager";
+import type { SearchHit } from "./searchHit";
+import { SearchUtil } from "./searchUtil";
 import { Subscribable } from "./subscribable";
+
+/** What the result area shows. */
+export enum SearchViewModelState {
+  preSearch = "preSearch",
+  hits = "hits",
+  noResults = "noResults",
+  error = "error",
+}
+
+/** The one request of a search; the default goes to the shared client. */
+export type CreateQuery = (
+  filters: Filters,
+  language: Language,
+  page: number,
+  query: string,
+  searchType: SearchType,
+) => Promise<HitsResponse>;
+
+export interface SearchViewModelOptions {
+  createQuery?: CreateQuery;
+  /** The debug log; "Error: …" lines go here. */
+  log?: (line: string) => void;
+}
+
+/** The visitor's search text; the search field edits it. */
+export class SearchTextController {
+  text = "";
+}
 
 let serial = 0;
 
 /** Owner of the search state for one initial address. */
 export class SearchViewModel extends Subscribable {
-  /** Distinguishes instances in diagnostics and tests. */
+  /** Tells instances apart in diagnostics and tests. */
   readonly serial = ++serial;
+  readonly pagingController = new ResultPager<SearchHit>();
+  readonly searchTextController = new SearchTextController();
+  readonly searchLock = new Mutex();
+  pendingSearch: CancelableSignal | null = null;
+  searchType: SearchType = SearchType.all;
+  language: Language = Language.english;
+  totalHits = 0;
+  state: SearchViewModelState = SearchViewModelState.preSearch;
+  activeFilters: Filters = Filters.none();
+  selectedFilters: Filters = Filters.none();
+  activeFacetOptions: FacetOptionsMap = new FilterTypeMap();
+  selectedFacetOptions: FacetOptionsMap = new FilterTypeMap();
   didSetup = false;
 
-  constructor(readonly initialUrl: string) {
+  readonly #createQuery: CreateQuery;
+  readonly #log: (line: string) => void;
+  /** The page-request callback: the pager calls it with the page key alone, so it is a full search. */
+  readonly #onPageRequest = (pageKey: number) => void this._search(pageKey);
+
+  constructor(
+    readonly initialUrl: string,
+    options: SearchViewModelOptions = {},
+  ) {
     super();
+    this.#createQuery = options.createQuery ?? ((...args) => SearchUtil.createQuery(...args));
+    this.#log = options.log ?? ((line) => console.debug(line));
+    this.#readInitialUrl(initialUrl);
   }
 
-  setup(): void {
-    if (this.didSetup) return;
-    this.didSetup = true;
+  /** Reads the address in order, keeping whatever was read before the first unreadable part. */
+  #readInitialUrl(address: string): void {
+    try {
+      const parameters = readQueryParameters(address);
+      this.searchTextController.text = parameters.get("query") ?? "";
+      const type = parameters.get("type")?.toLowerCase();
+      this.searchType = SearchType.values.find((t) => t.name.toLowerCase() === type) ?? SearchType.all;
+      const lang = parameters.get("lang")?.toLowerCase();
+      this.language = Language.values.find((l) => l.code.toLowerCase() === lang) ?? Language.english;
+      this.selectedFilters = Filters.fromQueryParameters(parameters);
+    } catch {
+      // A malformed address keeps the defaults from the unreadable part on; nothing is shown.
+    }
+  }
+
+  /** The search text without surrounding white space. */
+  get query(): string {
+    return this.searchTextController.text.trim();
+  }
+
+  /** The interface locale: the search language's code. */
+  get locale(): string {
+    return this.language.code;
   }
 
   get disposed(): boolean {
     return this.isDisposed;
   }
 
+  /** Starts the first search, once. */
+  setup(): void {
+    if (this.didSetup) return;
+    this.didSetup = true;
+    void this.search();
+  }
+
+  /**
+   * A full search for page 0 with the inputs current when it starts. A search requested while one
+   * runs waits for it; of several waiting, only the newest runs and the others are dropped.
+   */
+  async search(): Promise<void> {
+    try {
+      const waitingFor = this.pendingSearch;
+      let mySignal: CancelableSignal | null = null;
+      if (waitingFor && !waitingFor.isCompleted) {
+        waitingFor.cancel();
+        mySignal = new CancelableSignal();
+        this.pendingSearch = mySignal;
+      } else {
+        this.pendingSearch = new CancelableSignal();
+      }
+      if (mySignal) {
+        const proceed = await mySignal.wait();
+        // A superseded search never runs; its caller is never told, by design.
+        if (!proceed) return new Promise<void>(() => {});
+      }
+      await this._search(0);
+    } catch (error) {
+      this.#log(`Error: ${describeFailure(error)}`);
+    }
+  }
+
+  /** Runs one search under the lock; also the pager's page-request callback. */
+  async _search(page: number, updateFacetsForSelectedFiltersOnly = false): Promise<void> {
+    const query = this.query;
+    const language = this.language;
+    const searchType = this.searchType;
+    const filters = this.selectedFilters;
+    const pager = this.pagingController;
+    const fullSearch = !updateFacetsForSelectedFiltersOnly;
+
+    await this.searchLock.runExclusive(async () => {
+      try {
+        if (page === 0 && fullSearch) {
+          // The callback is off during the reset, so the list's immediate page-0 request reaches nobody.
+          pager.replaceItems([]);
+          pager.removePageRequestListener(this.#onPageRequest);
+          pager.reset();
+          pager.addPageRequestListener(this.#onPageRequest);
+        }
+        if (searchType === SearchType.all && query === "") {
+          this.state = SearchViewModelState.preSearch;
+          pager.replaceItems([]);
+          return;
+        }
+        const response = await this.#createQuery(filters, language, page, query, searchType);
+        this._updateFacets(searchType, response, updateFacetsForSelectedFiltersOnly);
+        if (fullSearch) {
+          this.totalHits = response.totalHits;
+          this.activeFilters = filters.clone();
+          this.state = response.totalHits === 0 ? SearchViewModelState.noResults : SearchViewModelState.hits;
+          if (response.page + 1 < response.pageCount) pager.appendPage(response.hits, response.page + 1);
+          else pager.appendLastPage(response.hits);
+        }
+      } catch (error) {
+        this.state = SearchViewModelState.error;
+        this.#log(`Error: ${describeFailure(error)}`);
+        pager.setError(error);
+      } finally {
+        const pending = this.pendingSearch;
+        if (pending && !pending.isCompleted) {
+          pending.complete();
+          this.pendingSearch = null;
+        }
+        this.notifyListeners();
+      }
+    });
+  }
+
+  /** Sets the content type and searches at once. */
+  updateSearchType(searchType: SearchType): void {
+    this.searchType = searchType;
+    void this.search();
+    this.notifyListeners();
+  }
+
+  /** Turns the facet counts of an answer into ordered option lists. */
+  _updateFacets(searchType: SearchType, response: HitsResponse, updateFacetsForSelectedFiltersOnly: boolean): void {
+    const selected: FacetOptionsMap = new FilterTypeMap();
+    const active: FacetOptionsMap | null = updateFacetsForSelectedFiltersOnly ? null : new FilterTypeMap();
+    const pairs: [string, ReadonlyMap<string, number>][] = [...(response.facets ?? new Map()).entries()];
+    for (const key of AlgoliaFacetKey.values) {
+      if (!pairs.some(([name]) => name === key.value)) pairs.push([key.value, new Map()]);
+    }
+    for (const [name, counts] of pairs) {
+      const key = AlgoliaFacetKey.values.find((k) => k.value === name);
+      if (!key) continue;
+      const entries: [string, number][] = [...counts.entries()];
+      for (const option of this.selectedFilters.optionsFor(key)) {
+        if (!entries.some(([value]) => value === option.value)) entries.push([option.value, 0]);
+      }
+      // Higher counts first; ties by value, code unit by code unit (so "Z" sorts before "a").
+      entries.sort(([a, countA], [b, countB]) => countB - countA || (a < b ? -1 : a > b ? 1 : 0));
+      let options: FacetFilterOption[] = entries.map(([value, count]) => facetOptionFor(key, value, count));
+      if (key === AlgoliaFacetKey.eventCategories && searchType === SearchType.classes) {
+        // Every class carries "Equip" because the request for classes requires it.
+        options = options.filter((option) => option.value !== "Equip");
+      }
+      selected.set(new FacetFilterType(key), options);
+      active?.set(new FacetFilterType(key), options);
+    }
+    this.selectedFacetOptions = selected;
+    if (active) this.activeFacetOptions = active;
+  }
+
+  /** Searches with the edited selection, which becomes the applied one when the search succeeds. */
+  applySelectedFilters(): void {
+    void this.search();
+  }
+
+  /** Clears both selections (languages stay) and searches. */
+  clearFilters(): void {
+    this.activeFilters.clear();
+    this.selectedFilters.clear();
+    void this.search();
+  }
+
+  /**
+   * Adds or removes one option of the edited selection. With `applyNow` a full search starts; without,
+   * only the counts of the edited selection are refreshed.
+   */
+  async toggleSelectedFilter(filterType: FilterType, option: FilterOption, applyNow: boolean): Promise<void> {
+    if (filterType instanceof FacetFilterType) {
+      if (filterType.key !== AlgoliaFacetKey.contentType && !isOptionOfFacet(filterType.key, option)) {
+        throw new TypeError(`${String(option)} is not an option of the facet ${filterType.key.value}`);
+      }
+      this.#toggleFacetOption(filterType.key, option);
+    } else if (filterType instanceof DateRangeFilterType && option instanceof ReleaseDateFilterOption) {
+      const filters = this.selectedFilters;
+      if (filterType.key === AlgoliaFilterKey.releaseDate) {
+        filters.releaseDateRange = filters.releaseDateRange ? null : option.dateRange;
+      } else {
+        filters.eventDateRange = filters.eventDateRange ? null : option.dateRange;
+      }
+    }
+    await this.#searchAfterEdit(applyNow);
+  }
+
+  #toggleFacetOption(key: AlgoliaFacetKey, option: FilterOption): void {
+    const filters = this.selectedFilters;
+    switch (key) {
+      case AlgoliaFacetKey.durationBucket:
+        return filters.toggleDuration(option as VideoDurationOption);
+      case AlgoliaFacetKey.eventCategories:
+        return filters.toggleEventCategory(option as EventCategoryOption);
+      case AlgoliaFacetKey.eventCampuses:
+        return filters.toggleEventCampus(option as EventCampusOption);
+      case AlgoliaFacetKey.groupCampus:
+        return filters.toggleGroupCampus(option as GroupCampusOption);
+      case AlgoliaFacetKey.groupCategory:
+        return filters.toggleGroupCategory(option as GroupCategoryOption);
+      case AlgoliaFacetKey.groupChildcareServices:
+        return filters.toggleChildcare(option as GroupChildcareOption);
+      case AlgoliaFacetKey.groupStatus:
+        return filters.toggleGroupStatus(option as GroupStatusOption);
+      case AlgoliaFacetKey.language:
+        return filters.toggleLanguage(option as LanguageOptions);
+      case AlgoliaFacetKey.location:
+        return filters.toggleLocation(option as LocationOption);
+      case AlgoliaFacetKey.sermonSeries:
+        return filters.toggleSermonSeries(option as VideoSeriesOption);
+      default:
+        return; // contentType has no list of its own
+    }
+  }
+
+  async #searchAfterEdit(applyNow: boolean): Promise<void> {
+    if (applyNow) this.applySelectedFilters();
+    else await this._search(0, true);
+  }
+
+  /** Makes the edited selection and its counts those of the shown results again. */
+  resetSelectedFiltersToActiveFilters(): void {
+    this.selectedFilters = this.activeFilters.clone();
+    this.selectedFacetOptions = new FilterTypeMap(this.activeFacetOptions.entries());
+    this.notifyListeners();
+  }
+
+  /** Sets or clears one date range of the edited selection, then searches like a toggle. */
+  async updateSelectedFilterDateRange(filterKey: AlgoliaFilterKey, range: DayRange | null, applyNow: boolean): Promise<void> {
+    if (filterKey === AlgoliaFilterKey.releaseDate) this.selectedFilters.releaseDateRange = range;
+    else this.selectedFilters.eventDateRange = range;
+    await this.#searchAfterEdit(applyNow);
+  }
+
+  /** Detaches from the pager and ends notification; a search still running changes nothing shown. */
   dispose(): void {
+    this.pagingController.removePageRequestListener(this.#onPageRequest);
+    this.pagingController.dispose();
     this.endNotifications();
   }
+}
+
+function describeFailure(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -5,7 +5,7 @@ import { ObservableValue } from "../observableValue";
 
 const base = "https://www.example.org";
 
-function makeChannel(win: Partial<Window> & Record<string, unknown> = {}, hostOrigin: string | null = null) {
+function makeChannel(win: Record<string, unknown> = {}, hostOrigin: string | null = null) {
   const fakeWindow = { ...win } as unknown as Window;
   if (!("parent" in win)) (fakeWindow as unknown as { parent: unknown }).parent = fakeWindow;
   const isDarkMode = new ObservableValue(false);

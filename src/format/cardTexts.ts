@@ -1,0 +1,99 @@
+import { AlgoliaContentTypeFacetValue } from "../model/algoliaContentTypeFacetValue.ts";
+import type { SearchHit } from "../search/searchHit.ts";
+import {
+  body,
+  contentType,
+  description,
+  getNextGroupEventDateRange,
+  getReleaseDate,
+  getUpcomingEventsDateRange,
+  groupCampus,
+  location,
+  nextGroupEventLocation,
+  url,
+  type EventDateFilters,
+} from "./hitFields.ts";
+import { ownValue } from "./json.ts";
+import type { LanguageCode } from "./languageCode.ts";
+
+/** Between the parts of a subtitle: blank, bullet U+2022, blank. */
+export const subtitleSeparator = " \u2022 ";
+
+/**
+ * The card's title: the "title" text, or the empty text when it is missing or not a text (a number
+ * or a list is not a title). The card hides itself for an empty title.
+ */
+export function cardTitle(hit: SearchHit): string {
+  try {
+    const title = ownValue(hit.attributes, "title");
+    return typeof title === "string" ? title : "";
+  } catch {
+    return "";
+  }
+}
+
+/** The card's description: "description", else "body", trimmed; null when neither has one. */
+export function cardDescription(hit: SearchHit): string | null {
+  try {
+    return (description(hit) ?? body(hit))?.trim() ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Only absent parts drop out: an empty part keeps its separator, so the card shows "… • ". */
+function joinParts(parts: readonly (string | null)[]): string {
+  return parts.filter((part): part is string => part !== null).join(subtitleSeparator);
+}
+
+function composeSubtitle(
+  hit: SearchHit,
+  language: LanguageCode,
+  filters: EventDateFilters,
+  now: Date,
+): string | null {
+  switch (contentType(hit)) {
+    case AlgoliaContentTypeFacetValue.person:
+      return "";
+    case AlgoliaContentTypeFacetValue.sermon:
+      return getReleaseDate(hit, language);
+    case AlgoliaContentTypeFacetValue.group:
+      return joinParts([
+        getNextGroupEventDateRange(hit, language, now),
+        groupCampus(hit),
+        nextGroupEventLocation(hit) ?? location(hit),
+      ]);
+    case AlgoliaContentTypeFacetValue.webpage:
+      return url(hit);
+    case AlgoliaContentTypeFacetValue.event:
+      return joinParts([getUpcomingEventsDateRange(hit, language, filters, now), location(hit)]);
+    default:
+      return null;
+  }
+}
+
+/**
+ * The card's one-line subtitle for its content type, trimmed; null when the content type has no
+ * subtitle or is unknown. A person keeps an empty line (""), and so does a group or event with no
+ * parts at all. `filters` are the applied ones: an applied event date range moves the moment from
+ * which event dates count as upcoming.
+ */
+export function cardSubtitle(
+  hit: SearchHit,
+  language: LanguageCode,
+  filters: EventDateFilters,
+  now: Date = new Date(),
+): string | null {
+  try {
+    return composeSubtitle(hit, language, filters, now)?.trim() ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The card's texts grouped under its name, mirroring `SearchResultCard.title` and friends. */
+export const SearchResultCardTexts = {
+  title: cardTitle,
+  description: cardDescription,
+  getSubtitle: cardSubtitle,
+} as const;

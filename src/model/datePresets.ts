@@ -1,0 +1,124 @@
+import { tr, type LanternLocalizations } from "../l10n/lanternLocalizations";
+import { DayRange } from "./dayRange";
+
+/** Which way the presets of a date filter look: event dates look forward, release dates back. */
+export class DateOptions {
+  private constructor(
+    /** Member name, as the code spells it. */
+    readonly name: string,
+  ) {}
+
+  static readonly past = new DateOptions("past");
+  static readonly future = new DateOptions("future");
+
+  /** Every member in declaration order. */
+  static readonly values: readonly DateOptions[] = [DateOptions.past, DateOptions.future];
+
+  toString(): string {
+    return `DateOptions.${this.name}`;
+  }
+}
+
+/** One entry of the preset list; `dateRange` is null only for "Custom", which opens the calendar. */
+export interface DateRangePreset {
+  readonly caption: string;
+  readonly dateRange: DayRange | null;
+}
+
+const millisecondsPerDay = 86_400_000;
+
+// Days are added as exact 24-hour spans, so across a daylight-saving change the clock time of the
+// result is an hour off that of now; ends tied to months and years are local midnights instead.
+function addDays(date: Date, days: number): Date {
+  return new Date(date.getTime() + days * millisecondsPerDay);
+}
+
+/** The Sunday that begins the current week, at the present clock time. */
+function startOfWeek(now: Date): Date {
+  return addDays(now, -now.getDay());
+}
+
+/** Local midnight of a date; month and day overflow wrap into the next or previous year. */
+function midnight(year: number, month: number, day: number): Date {
+  return new Date(year, month, day);
+}
+
+/** The one-tap ranges; each reads the clock at the call. Weeks run from Sunday to Saturday. */
+export const DateRanges = {
+  thisWeek(direction: DateOptions): DayRange {
+    const now = new Date();
+    const sunday = startOfWeek(now);
+    return direction === DateOptions.past ? new DayRange(sunday, now) : new DayRange(now, addDays(sunday, 6));
+  },
+
+  thisMonth(direction: DateOptions): DayRange {
+    const now = new Date();
+    const year = now.getFullYear();
+    const month = now.getMonth();
+    if (direction === DateOptions.past) return new DayRange(midnight(year, month, 1), now);
+    const start = now.getDate() === 1 ? midnight(year, month, 1) : now;
+    return new DayRange(start, midnight(year, month + 1, 0));
+  },
+
+  thisYear(direction: DateOptions): DayRange {
+    const now = new Date();
+    const year = now.getFullYear();
+    if (direction === DateOptions.past) return new DayRange(midnight(year, 0, 1), now);
+    const isNewYearsDay = now.getMonth() === 0 && now.getDate() === 1;
+    return new DayRange(isNewYearsDay ? midnight(year, 0, 1) : now, midnight(year, 11, 31));
+  },
+
+  nextWeek(): DayRange {
+    const sunday = startOfWeek(new Date());
+    return new DayRange(addDays(sunday, 7), addDays(sunday, 13));
+  },
+
+  lastWeek(): DayRange {
+    const sunday = startOfWeek(new Date());
+    return new DayRange(addDays(sunday, -7), addDays(sunday, -1));
+  },
+
+  nextMonth(): DayRange {
+    const now = new Date();
+    return new DayRange(midnight(now.getFullYear(), now.getMonth() + 1, 1), midnight(now.getFullYear(), now.getMonth() + 2, 0));
+  },
+
+  lastMonth(): DayRange {
+    const now = new Date();
+    return new DayRange(midnight(now.getFullYear(), now.getMonth() - 1, 1), midnight(now.getFullYear(), now.getMonth(), 0));
+  },
+
+  lastYear(): DayRange {
+    const year = new Date().getFullYear() - 1;
+    return new DayRange(midnight(year, 0, 1), midnight(year, 11, 31));
+  },
+} as const;
+
+export const DateOptionsExt = {
+  /** The presets of a direction in display order, with captions in the interface language; "Custom" last. */
+  ranges(direction: DateOptions, l10n: LanternLocalizations): DateRangePreset[] {
+    const preset = (english: string, spanish: string, dateRange: DayRange | null): DateRangePreset => ({
+      caption: tr(l10n, english, spanish),
+      dateRange,
+    });
+    if (direction === DateOptions.past) {
+      return [
+        preset("This Week", "Esta semana", DateRanges.thisWeek(DateOptions.past)),
+        preset("Last Week", "Semana pasada", DateRanges.lastWeek()),
+        preset("This Month", "Este mes", DateRanges.thisMonth(DateOptions.past)),
+        preset("Last Month", "Mes pasado", DateRanges.lastMonth()),
+        preset("This Year", "Este año", DateRanges.thisYear(DateOptions.past)),
+        preset("Last Year", "Año pasado", DateRanges.lastYear()),
+        preset("Custom", "Personalizado", null),
+      ];
+    }
+    return [
+      preset("This Week", "Esta semana", DateRanges.thisWeek(DateOptions.future)),
+      preset("Next Week", "Próxima semana", DateRanges.nextWeek()),
+      preset("This Month", "Este mes", DateRanges.thisMonth(DateOptions.future)),
+      preset("Next Month", "Próximo mes", DateRanges.nextMonth()),
+      preset("This Year", "Este año", DateRanges.thisYear(DateOptions.future)),
+      preset("Custom", "Personalizado", null),
+    ];
+  },
+} as const;

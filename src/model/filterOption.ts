@@ -1,0 +1,182 @@
+import { getDefaultDateLocale } from "../format/defaultDateLocale";
+import { tr, type LanternLocalizations } from "../l10n/lanternLocalizations";
+import { AlgoliaFacetKey } from "./algoliaFacetKey";
+import type { DayRange } from "./dayRange";
+import { StringExtensions } from "./stringExtensions";
+import { stringHash } from "./stringHash";
+
+/**
+ * One selectable value of a filter section. Immutable. Options are equal when they are of the same
+ * concrete class and carry the same value; counts never take part.
+ */
+export abstract class FilterOption {
+  constructor(
+    /** The facet value exactly as the index stores it. */
+    readonly value: string,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof FilterOption && other.constructor === this.constructor && other.value === this.value;
+  }
+
+  hashCode(): number {
+    return stringHash(this.value);
+  }
+
+  /** The caption of the option in the interface language. */
+  getDisplayValue(_l10n: LanternLocalizations): string {
+    return this.value;
+  }
+
+  toString(): string {
+    return `${this.constructor.name}(${JSON.stringify(this.value)})`;
+  }
+}
+
+/** A facet value with the number of hits that carry it in the latest answer (0 when not counted). */
+export abstract class FacetFilterOption extends FilterOption {
+  constructor(
+    value: string,
+    readonly count = 0,
+  ) {
+    super(value);
+  }
+
+  override toString(): string {
+    return `${this.constructor.name}(${JSON.stringify(this.value)}, ${this.count})`;
+  }
+}
+
+// Each per-facet class carries a brand of its own so the type checker keeps them apart: without it
+// they are structurally identical and a campus option would slip into a category list unnoticed.
+
+export class ContentTypeOption extends FacetFilterOption {
+  declare private readonly _contentTypeBrand: void;
+}
+
+const durationCaptions: Readonly<Record<string, readonly [english: string, spanish: string]>> = {
+  underFourMinutes: ["Under 4 minutes", "Menos de 4 minutos"],
+  fourToTwentyMinutes: ["4 - 20 minutes", "4 - 20 minutos"],
+  overTwentyMinutes: ["Over 20 minutes", "Más de 20 minutos"],
+};
+
+export class VideoDurationOption extends FacetFilterOption {
+  declare private readonly _videoDurationBrand: void;
+
+  /** The three known buckets are translated; any other value is shown as it is. */
+  override getDisplayValue(l10n: LanternLocalizations): string {
+    const caption = Object.hasOwn(durationCaptions, this.value) ? durationCaptions[this.value] : undefined;
+    return caption ? tr(l10n, caption[0], caption[1]) : this.value;
+  }
+}
+
+export class EventCategoryOption extends FacetFilterOption {
+  declare private readonly _eventCategoryBrand: void;
+}
+
+export class EventCampusOption extends FacetFilterOption {
+  declare private readonly _eventCampusBrand: void;
+}
+
+export class GroupCampusOption extends FacetFilterOption {
+  declare private readonly _groupCampusBrand: void;
+}
+
+export class GroupCategoryOption extends FacetFilterOption {
+  declare private readonly _groupCategoryBrand: void;
+
+  /** Group categories are stored as slugs ("young-adults"); they read as titles ("Young Adults"). */
+  override getDisplayValue(_l10n: LanternLocalizations): string {
+    return StringExtensions.toTitleCase(this.value.split("-").join(" "));
+  }
+}
+
+export class GroupChildcareOption extends FacetFilterOption {
+  declare private readonly _groupChildcareBrand: void;
+}
+
+export class GroupStatusOption extends FacetFilterOption {
+  declare private readonly _groupStatusBrand: void;
+}
+
+export class LanguageOptions extends FacetFilterOption {
+  declare private readonly _languageBrand: void;
+}
+
+export class LocationOption extends FacetFilterOption {
+  declare private readonly _locationBrand: void;
+}
+
+export class VideoSeriesOption extends FacetFilterOption {
+  declare private readonly _videoSeriesBrand: void;
+}
+
+/**
+ * A selected date range of either date attribute; the filter type it is paired with tells which.
+ * Its value is always empty, so equality rests on the range's calendar days.
+ */
+export class ReleaseDateFilterOption extends FilterOption {
+  constructor(readonly dateRange: DayRange) {
+    super("");
+  }
+
+  override equals(other: unknown): boolean {
+    return super.equals(other) && other instanceof ReleaseDateFilterOption && other.dateRange.equals(this.dateRange);
+  }
+
+  override hashCode(): number {
+    return (Math.imul(super.hashCode(), 31) + this.dateRange.hashCode()) | 0;
+  }
+
+  /**
+   * Both ends as dates joined by an en dash, in the date formatter's default locale. The start drops
+   * its year when both ends share it: "March 3 – March 9, 2024".
+   */
+  override getDisplayValue(_l10n: LanternLocalizations): string {
+    const { start, end } = this.dateRange;
+    const locale = getDefaultDateLocale();
+    const startFormat = start.getFullYear() === end.getFullYear() ? monthDay : yearMonthDay;
+    return `${new Intl.DateTimeFormat(locale, startFormat).format(start)} – ${new Intl.DateTimeFormat(locale, yearMonthDay).format(end)}`;
+  }
+
+  override toString(): string {
+    return `ReleaseDateFilterOption(${String(this.dateRange)})`;
+  }
+}
+
+// The CLDR skeletons "yMMMMd" and "MMMMd".
+const yearMonthDay: Intl.DateTimeFormatOptions = { year: "numeric", month: "long", day: "numeric" };
+const monthDay: Intl.DateTimeFormatOptions = { month: "long", day: "numeric" };
+
+type FacetOptionClass = new (value: string, count?: number) => FacetFilterOption;
+
+const optionClassOfFacet = new Map<AlgoliaFacetKey, FacetOptionClass>([
+  [AlgoliaFacetKey.contentType, ContentTypeOption],
+  [AlgoliaFacetKey.durationBucket, VideoDurationOption],
+  [AlgoliaFacetKey.eventCategories, EventCategoryOption],
+  [AlgoliaFacetKey.eventCampuses, EventCampusOption],
+  [AlgoliaFacetKey.groupCampus, GroupCampusOption],
+  [AlgoliaFacetKey.groupCategory, GroupCategoryOption],
+  [AlgoliaFacetKey.groupChildcareServices, GroupChildcareOption],
+  [AlgoliaFacetKey.groupStatus, GroupStatusOption],
+  [AlgoliaFacetKey.language, LanguageOptions],
+  [AlgoliaFacetKey.location, LocationOption],
+  [AlgoliaFacetKey.sermonSeries, VideoSeriesOption],
+]);
+
+function optionClassOf(key: AlgoliaFacetKey): FacetOptionClass {
+  const optionClass = optionClassOfFacet.get(key);
+  // Unreachable while the table above names every member of the enumeration.
+  if (!optionClass) throw new Error(`No option class for ${String(key)}`);
+  return optionClass;
+}
+
+/** A new option of the class that belongs to the facet. */
+export function facetOptionFor(key: AlgoliaFacetKey, value: string, count = 0): FacetFilterOption {
+  return new (optionClassOf(key))(value, count);
+}
+
+/** Whether `option` is of the class that belongs to the facet (subclasses excluded). */
+export function isOptionOfFacet(key: AlgoliaFacetKey, option: FilterOption): boolean {
+  return option.constructor === optionClassOf(key);
+}

@@ -1,0 +1,19 @@
+/** The language results are searched in and the interface speaks; the default is `english`. */
+export class Language {
+  private constructor(
+    /** Member name, as the code spells it. */
+    readonly name: string,
+    /** Two-letter code: the "lang" address value, the interface locale and the "language" facet value. */
+    readonly code: "en" | "es",
+  ) {}
+
+  static readonly english = new Language("english", "en");
+  static readonly spanish = new Language("spanish", "es");
+
+  /** Every member in declaration order. */
+  static readonly values: readonly Language[] = [Language.english, Language.spanish];
+
+  toString(): string {
+    return `Language.${this.name}`;
+  }
+}

@@ -1,0 +1,193 @@
+import { requireBreakpoint, type AppBreakpointData } from "./appBreakpoint";
+import { AppColors, argbToCss, type Brightness } from "./appColors";
+import { calendarTheme, type CalendarStyle } from "./calendarStyle";
+import { fontFamily, TextThemeExt, type AppTextStyle, type StyleContext } from "./textStyles";
+
+/** One base text style of the theme, as inline CSS. */
+export interface BaseTextStyle {
+  fontFamily: typeof fontFamily;
+  fontSize: number;
+  fontWeight: number;
+  lineHeight: string;
+  letterSpacing: string;
+  color: string;
+}
+
+/** The base text styles: the 2021 Material type scale. */
+export interface AppTextTheme {
+  readonly displayLarge: BaseTextStyle;
+  readonly displayMedium: BaseTextStyle;
+  readonly displaySmall: BaseTextStyle;
+  readonly headlineLarge: BaseTextStyle;
+  readonly headlineMedium: BaseTextStyle;
+  readonly headlineSmall: BaseTextStyle;
+  readonly titleLarge: BaseTextStyle;
+  readonly titleMedium: BaseTextStyle;
+  readonly titleSmall: BaseTextStyle;
+  readonly labelLarge: BaseTextStyle;
+  readonly labelMedium: BaseTextStyle;
+  readonly labelSmall: BaseTextStyle;
+  readonly bodyLarge: BaseTextStyle;
+  readonly bodyMedium: BaseTextStyle;
+  readonly bodySmall: BaseTextStyle;
+}
+
+/** The look of text fields. Colours are CSS. */
+export interface AppInputDecorationTheme {
+  readonly filled: true;
+  readonly fillColor: string;
+  readonly hoverColor: string;
+  readonly hintStyle: AppTextStyle;
+  readonly prefixIconColor: string;
+}
+
+export interface AppDividerTheme {
+  readonly color: string;
+}
+
+/** The look of the content-type tab row. Colours are CSS; lengths logical pixels. */
+export interface AppTabBarTheme {
+  /** The selection underline spans the label, not the whole tab. */
+  readonly indicatorSize: "label";
+  readonly indicatorColor: string;
+  readonly indicatorThickness: number;
+  /** No line under the whole row. */
+  readonly dividerHeight: number;
+  readonly labelColor: string;
+  readonly unselectedLabelColor: string;
+  readonly labelStyle: AppTextStyle;
+  readonly unselectedLabelStyle: AppTextStyle;
+  readonly labelPadding: { readonly left: number; readonly right: number; readonly top: number; readonly bottom: number };
+}
+
+/** One look of the module, as plain data the views read. Built anew for every build of the app view. */
+export class AppThemeData {
+  constructor(
+    readonly colorScheme: AppColors,
+    readonly textTheme: AppTextTheme,
+    /** The base styles for text on `primary` backgrounds. */
+    readonly primaryTextTheme: AppTextTheme,
+    readonly inputDecorationTheme: AppInputDecorationTheme,
+    readonly dividerTheme: AppDividerTheme,
+    readonly tabBarTheme: AppTabBarTheme,
+    /** Interactive elements are padded to at least this square. */
+    readonly minimumTouchTarget: number,
+    readonly visualDensity: "standard",
+    readonly pageTransitions: { readonly android: "zoom"; readonly ios: "cupertino" },
+  ) {}
+
+  get brightness(): Brightness {
+    return this.colorScheme.brightness;
+  }
+
+  get isDark(): boolean {
+    return this.colorScheme.brightness === "dark";
+  }
+
+  get dividerColor(): string {
+    return this.dividerTheme.color;
+  }
+}
+
+/** Operations on a theme. */
+export const ThemeDataExtension = {
+  isDark(theme: AppThemeData): boolean {
+    return theme.isDark;
+  },
+  /** A new calendar look from the theme's colour scheme. */
+  calendarTheme(theme: AppThemeData): CalendarStyle {
+    return calendarTheme(AppColors.of(theme));
+  },
+} as const;
+
+/** The two looks. Both need the width record: the tab bar and the text field hint follow the width class. */
+export const AppTheme = {
+  light(breakpoint: AppBreakpointData | null): AppThemeData {
+    return _buildAppTheme(breakpoint, false);
+  },
+  dark(breakpoint: AppBreakpointData | null): AppThemeData {
+    return _buildAppTheme(breakpoint, true);
+  },
+} as const;
+
+function _buildAppTheme(breakpoint: AppBreakpointData | null, isDark: boolean): AppThemeData {
+  const colors = isDark ? AppColors.dark : AppColors.light;
+  const context: StyleContext = { colors, breakpoint: requireBreakpoint(breakpoint) };
+  return new AppThemeData(
+    colors,
+    _buildAppTextTheme(colors.onSurface),
+    _buildAppTextTheme(colors.onPrimary),
+    _buildAppInputDecorationTheme(context),
+    _buildDividerTheme(colors),
+    _buildTabBarTheme(context),
+    48,
+    "standard",
+    { android: "zoom", ios: "cupertino" },
+  );
+}
+
+// [size, line height, weight, letter spacing] of the 2021 Material type scale.
+const typeScale2021: Record<keyof AppTextTheme, readonly [number, number, number, number]> = {
+  displayLarge: [57, 64, 400, -0.25],
+  displayMedium: [45, 52, 400, 0],
+  displaySmall: [36, 44, 400, 0],
+  headlineLarge: [32, 40, 400, 0],
+  headlineMedium: [28, 36, 400, 0],
+  headlineSmall: [24, 32, 400, 0],
+  titleLarge: [22, 28, 400, 0],
+  titleMedium: [16, 24, 500, 0.15],
+  titleSmall: [14, 20, 500, 0.1],
+  labelLarge: [14, 20, 500, 0.1],
+  labelMedium: [12, 16, 500, 0.5],
+  labelSmall: [11, 16, 500, 0.5],
+  bodyLarge: [16, 24, 400, 0.5],
+  bodyMedium: [14, 20, 400, 0.25],
+  bodySmall: [12, 16, 400, 0.4],
+};
+
+function _buildAppTextTheme(color: number): AppTextTheme {
+  const css = argbToCss(color);
+  const entries = Object.entries(typeScale2021).map(([name, [fontSize, lineHeight, fontWeight, letterSpacing]]) => {
+    const textStyle: BaseTextStyle = {
+      fontFamily,
+      fontSize,
+      fontWeight,
+      lineHeight: `${lineHeight}px`,
+      letterSpacing: `${letterSpacing}px`,
+      color: css,
+    };
+    return [name, textStyle] as const;
+  });
+  return Object.fromEntries(entries) as unknown as AppTextTheme;
+}
+
+function _buildAppInputDecorationTheme(context: StyleContext): AppInputDecorationTheme {
+  const colors = context.colors;
+  return {
+    filled: true,
+    fillColor: argbToCss(colors.inputFill),
+    hoverColor: argbToCss(colors.isDark ? 0x15ffffff : 0x10000000),
+    hintStyle: { ...TextThemeExt.searchText(context), color: argbToCss(colors.inputHint) },
+    prefixIconColor: argbToCss(colors.primary),
+  };
+}
+
+function _buildDividerTheme(colors: AppColors): AppDividerTheme {
+  return { color: argbToCss(colors.divider) };
+}
+
+function _buildTabBarTheme(context: StyleContext): AppTabBarTheme {
+  const colors = context.colors;
+  const horizontal = requireBreakpoint(context.breakpoint).isWidthMobile ? 10 : 14;
+  return {
+    indicatorSize: "label",
+    indicatorColor: argbToCss(colors.secondary),
+    indicatorThickness: 2,
+    dividerHeight: 0,
+    labelColor: argbToCss(colors.secondary),
+    unselectedLabelColor: argbToCss(colors.primary),
+    labelStyle: TextThemeExt.tab(context),
+    unselectedLabelStyle: TextThemeExt.tab(context),
+    labelPadding: { left: horizontal, right: horizontal, top: 2, bottom: 2 },
+  };
+}

@@ -1,0 +1,49 @@
+import { withAlpha, type AppColors } from "./appColors";
+
+/** Text settings of the calendar; colours are ARGB (alpha first), sizes logical pixels. */
+export interface CalendarTextStyle {
+  readonly color: number;
+  readonly fontSize?: number;
+  readonly fontWeight?: number;
+}
+
+/** The look of the date range picker's calendar. Colours are ARGB; pass them through `argbToCss` for CSS. */
+export interface CalendarStyle {
+  /** Background of the start and end days. */
+  readonly selectedDayBackground: number;
+  readonly selectedDayText: CalendarTextStyle;
+  readonly inRangeDayBackground: number;
+  readonly inRangeDayText: CalendarTextStyle;
+  readonly defaultDayText: CalendarTextStyle;
+  /** Today's number: the default day text, bold. */
+  readonly todayDayText: CalendarTextStyle;
+  /** A day that cannot be chosen. */
+  readonly disabledDayText: CalendarTextStyle;
+  readonly weekdayText: CalendarTextStyle;
+  readonly presetText: CalendarTextStyle;
+  /** Marker of the chosen preset. */
+  readonly presetMarker: number;
+  readonly selectedDayRadius: number;
+  readonly dayTileWidth: number;
+  readonly dayTileHeight: number;
+}
+
+/** A new calendar look for a colour scheme. */
+export function calendarTheme(colors: AppColors): CalendarStyle {
+  const defaultDayText: CalendarTextStyle = { color: colors.onSurface, fontSize: 12 };
+  return {
+    selectedDayBackground: colors.primary,
+    selectedDayText: { color: colors.onPrimary },
+    inRangeDayBackground: withAlpha(colors.primary, 0x3d),
+    inRangeDayText: { color: colors.primary },
+    defaultDayText,
+    todayDayText: { ...defaultDayText, fontWeight: 700 },
+    disabledDayText: { color: 0xff9e9e9e },
+    weekdayText: { color: colors.isDark ? 0x8affffff : 0x73000000, fontSize: 10 },
+    presetText: { color: colors.onSurface },
+    presetMarker: colors.primary,
+    selectedDayRadius: 10,
+    dayTileWidth: 40,
+    dayTileHeight: 40,
+  };
+}

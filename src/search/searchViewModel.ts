@@ -57,6 +57,14 @@ export interface SearchViewModelOptions {
 /** The visitor's search text; the search field edits it. */
 export class SearchTextController {
   text = "";
+
+  setText(text: string): void {
+    this.text = text;
+  }
+
+  clear(): void {
+    this.text = "";
+  }
 }
 
 let serial = 0;

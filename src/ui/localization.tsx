@@ -1,0 +1,18 @@
+import { createContext, use, type ReactNode } from "react";
+import { lanternLocalizationsDelegate, type LanternLocalizations } from "../l10n/lanternLocalizations";
+
+const LocalizationsContext = createContext<LanternLocalizations | null>(null);
+
+/** Loads the localization object for a locale and provides it to every view below. */
+export function LocalizationsProvider({ locale, children }: { locale: string; children?: ReactNode }) {
+  // The loader is synchronous and the object is never replaced for the same locale.
+  const l10n = lanternLocalizationsDelegate.load(locale);
+  return <LocalizationsContext value={l10n}>{children}</LocalizationsContext>;
+}
+
+/** The localization object in effect; asking outside the shell is a programming error. */
+export function useLocalizations(): LanternLocalizations {
+  const l10n = use(LocalizationsContext);
+  if (!l10n) throw new Error("LanternLocalizations.of() called with a context that does not contain LanternLocalizations.");
+  return l10n;
+}

@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+import { act, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { SearchViewModel } from "../../search/searchViewModel";
+import { LanternFolkSearch } from "../LanternFolkSearch";
+
+const page = () => screen.getByTestId("search-page");
+const flushDisposals = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+
+describe("root view", () => {
+  it("keeps one view model per address, survives the development double mount, re-themes in place", async () => {
+    const dispose = vi.spyOn(SearchViewModel.prototype, "dispose");
+    const onItemPressed = vi.fn();
+    const { rerender } = render(
+      <StrictMode>
+        <LanternFolkSearch initialUrl="" isDarkMode={false} onItemPressed={onItemPressed} />
+      </StrictMode>,
+    );
+    await flushDisposals();
+    const first = page().dataset.viewModel;
+    expect(dispose).not.toHaveBeenCalled();
+    expect(screen.getByText("Start your search above!")).toBeTruthy();
+
+    rerender(
+      <StrictMode>
+        <LanternFolkSearch initialUrl="" isDarkMode onItemPressed={onItemPressed} />
+      </StrictMode>,
+    );
+    await flushDisposals();
+    expect(page().dataset.viewModel).toBe(first);
+    expect(document.documentElement.style.colorScheme).toBe("dark");
+    expect(dispose).not.toHaveBeenCalled();
+
+    rerender(
+      <StrictMode>
+        <LanternFolkSearch initialUrl="/search?lang=es" isDarkMode onItemPressed={onItemPressed} />
+      </StrictMode>,
+    );
+    await flushDisposals();
+    expect(page().dataset.viewModel).not.toBe(first);
+    expect(dispose).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("¡Inicia tu búsqueda arriba!")).toBeTruthy();
+    expect(document.documentElement.lang).toBe("es");
+    dispose.mockRestore();
+  });
+});

@@ -157,6 +157,9 @@ export class SearchViewModel extends Subscribable {
         const proceed = await mySignal.wait();
         // A superseded search never runs; its caller is never told, by design.
         if (!proceed) return new Promise<void>(() => {});
+        // The released search occupies the slot again while it runs, so a request made meanwhile waits
+        // for it instead of queueing on the lock beside it: at most one search ever waits.
+        if (this.pendingSearch === null || this.pendingSearch.isCompleted) this.pendingSearch = new CancelableSignal();
       }
       await this._search(0);
     } catch (error) {

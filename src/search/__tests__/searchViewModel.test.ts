@@ -92,6 +92,27 @@ describe("searching", () => {
     expect(viewModel.pendingSearch).toBeNull();
   });
 
+  it("a search released from waiting holds the slot, so edits during its run still wait behind it", async () => {
+    const { viewModel, requests } = makeViewModel();
+    void viewModel.search();
+    await settle();
+    viewModel.searchTextController.setText("second");
+    void viewModel.search();
+    await requests[0]!.answer({});
+    expect(requests.map((r) => r.query)).toEqual(["hope", "second"]);
+    for (const text of ["third", "fourth"]) {
+      viewModel.searchTextController.setText(text);
+      void viewModel.search();
+      await settle();
+    }
+    expect(requests).toHaveLength(2);
+    await requests[1]!.answer({});
+    expect(requests.map((r) => r.query)).toEqual(["hope", "second", "fourth"]);
+    await requests[2]!.answer({});
+    expect(requests).toHaveLength(3);
+    expect(viewModel.pendingSearch).toBeNull();
+  });
+
   it("sets hits, count, applied filters and the last page from the answer", async () => {
     const { viewModel, requests } = makeViewModel("/?type=events&eventCampuses=North");
     viewModel.setup();

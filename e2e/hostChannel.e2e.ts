@@ -17,7 +17,7 @@ const pageState = (page: Page) =>
   page.locator('[data-testid="search-page"]').evaluate((el: HTMLElement) => ({
     viewModel: el.dataset.viewModel,
     url: el.dataset.initialUrl,
-    theme: el.dataset.theme,
+    theme: document.documentElement.style.colorScheme,
   }));
 
 describe("host channel in the page", () => {
@@ -90,7 +90,9 @@ describe("host channel in the page", () => {
       .poll(() => frame.locator('[data-testid="search-page"]').getAttribute("data-initial-url"))
       .toBe(`${demoSettings.SITE_BASE_ADDRESS}/search?type=events`);
     await page.check("#dark");
-    await expect.poll(() => frame.locator('[data-testid="search-page"]').getAttribute("data-theme")).toBe("dark");
+    await expect
+      .poll(() => frame.locator("html").evaluate((el: HTMLElement) => el.style.colorScheme))
+      .toBe("dark");
     await context.close();
   });
 });

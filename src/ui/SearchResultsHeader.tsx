@@ -16,10 +16,11 @@ export function SearchResultsHeader(props: SearchResultsHeaderProps) {
   const mobile = useBreakpoint().isWidthMobile;
   const side = useDimens().minimumSideColumnWidth;
   return (
+    // Wide cards pad their pressable surface by 12, so the text is inset as much to line up with them.
     <div style={{ display: "flex", paddingInline: mobile ? 16 : 0 }}>
       {!mobile && <div style={{ width: side, flex: "none" }} />}
       <div style={{ flex: 1, display: "flex", justifyContent: "center", minWidth: 0 }}>
-        <div style={{ width: "100%", maxWidth: 1262 }}>
+        <div style={{ width: "100%", maxWidth: 1262, paddingInline: mobile ? 0 : 12 }}>
           <SearchResultsHeaderContent {...props} mobile={mobile} />
         </div>
       </div>

@@ -135,46 +135,40 @@ describe("searching", () => {
     expect(viewModel.pagingController.nextPageKey).toBeNull();
   });
 
-  it("pages through the list, never beyond the last page, and retries a failed later page", async () => {
+  it("pages through the list, keeps pages 0 and 1 when page 2 fails, retries it, and stops at the last page", async () => {
     const { viewModel, requests, log } = makeViewModel();
     const pager = viewModel.pagingController;
     const list = new ResultListRequester(pager, (run) => run());
     const page = (p: number) => ["a", "b", "c", "d", "e"].map((x) => hit(`${p}${x}`));
+    const build = async (...indexes: number[]) => {
+      for (const index of indexes) list.onItemBuilt(index);
+      await settle();
+    };
     viewModel.setup();
     await settle();
     await requests[0]!.answer({ totalHits: 15, pageCount: 3, hits: page(0) });
     expect(pager.nextPageKey).toBe(1);
-    for (const index of [0, 1]) list.onItemBuilt(index);
-    await settle();
+    await build(0, 1);
     expect(requests).toHaveLength(1);
-    list.onItemBuilt(2);
-    await settle(); // three from the end of five
-    list.onItemBuilt(2);
-    await settle();
-    list.onItemBuilt(3);
-    await settle();
+    await build(2, 2, 3); // three from the end of five, built more than once
     expect(requests.map((r) => r.page)).toEqual([0, 1]);
-    await requests[1]!.fail(new Error("boom"));
+    await requests[1]!.answer({ totalHits: 15, pageCount: 3, hits: page(1) });
+    await build(7);
+    await requests[2]!.fail(new Error("boom"));
     expect(viewModel.state).toBe(SearchViewModelState.error);
     expect(pager.status).toBe("subsequentPageError");
-    expect(pager.items).toHaveLength(5);
+    expect(pager.items).toHaveLength(10);
     expect(log).toHaveBeenCalledWith("Error: Error: boom");
-    list.onItemBuilt(2);
-    await settle();
-    expect(requests).toHaveLength(2);
+    await build(7);
+    expect(requests).toHaveLength(3);
     pager.retryLastFailedRequest();
-    list.onItemBuilt(2);
-    await settle();
-    expect(requests.map((r) => r.page)).toEqual([0, 1, 1]);
-    await requests[2]!.answer({ totalHits: 15, pageCount: 3, hits: page(1) });
-    expect(viewModel.state).toBe(SearchViewModelState.hits);
-    list.onItemBuilt(7);
-    await settle();
+    await build(7);
+    expect(requests.map((r) => r.page)).toEqual([0, 1, 2, 2]);
     await requests[3]!.answer({ totalHits: 15, pageCount: 3, hits: page(2) });
+    expect(viewModel.state).toBe(SearchViewModelState.hits);
     expect(pager.status).toBe("completed");
-    list.onItemBuilt(14);
-    await settle();
-    expect(requests.map((r) => r.page)).toEqual([0, 1, 1, 2]);
+    await build(12, 13, 14);
+    expect(requests.map((r) => r.page)).toEqual([0, 1, 2, 2]);
     expect(pager.items).toHaveLength(15);
   });
 

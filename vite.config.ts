@@ -19,9 +19,8 @@ export default defineConfig({
   base: "./",
   plugins: [react()],
   define: { __LANTERN_BUILD_SETTINGS__: JSON.stringify(loadSettings()) },
-  build: {
-    rollupOptions: { input: { main: "index.html", host: "host.html" } },
-  },
+  // Only the module page is built; host.html, the demo host app, is served by the dev server alone.
+  build: { rollupOptions: { input: { main: "index.html" } } },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
 });

@@ -1,0 +1,431 @@
+// One in-memory index with Algolia's search semantics: full text through MiniSearch, then facet and
+// numeric filters, facet counts over every match, ranking (typos, then optional-filter score, then
+// text relevance, then record order) and paging limited to the first 1000 hits.
+
+import MiniSearch, { type Query } from "minisearch";
+import type { JsonValue } from "../src/search/searchHit";
+import {
+  AttributeCache,
+  compileFacetExpression,
+  facetFiltersHold,
+  numericFiltersHold,
+  optionalFilterScore,
+  parseFacetFilters,
+  parseNumericFilters,
+  parseOptionalFilters,
+  SearchRequestError,
+  type FacetCondition,
+  type FilterExpression,
+  type NumericCondition,
+} from "./filters";
+import { highlightQuery, highlightRecord, snippetRecord } from "./highlight";
+import { maxTypos, normalizeWord, tokenize, transpositions, typoDistance } from "./text";
+
+export { SearchRequestError } from "./filters";
+
+/** A record as stored in the index: its identifier and any JSON attributes. */
+export interface IndexRecord {
+  objectID: string;
+  [attribute: string]: JsonValue;
+}
+
+export interface IndexSettings {
+  /** Attributes searched by text, with their weight (a stand-in for Algolia's attribute order). */
+  readonly searchableAttributes: readonly { attribute: string; boost: number }[];
+  /** What `facets: ["*"]` stands for. */
+  readonly attributesForFaceting: readonly string[];
+  readonly attributesToSnippet: readonly { attribute: string; words: number }[];
+  readonly hitsPerPage: number;
+  readonly paginationLimitedTo: number;
+  readonly maxValuesPerFacet: number;
+}
+
+export const defaultIndexSettings: IndexSettings = {
+  searchableAttributes: [
+    { attribute: "title", boost: 3 },
+    { attribute: "sermonSeries", boost: 2 },
+    { attribute: "speaker", boost: 2 },
+    { attribute: "author", boost: 2 },
+    { attribute: "description", boost: 1.5 },
+    { attribute: "location", boost: 1.2 },
+    { attribute: "eventCategories", boost: 1 },
+    { attribute: "eventCampuses", boost: 1 },
+    { attribute: "groupCategory", boost: 1 },
+    { attribute: "groupCampus", boost: 1 },
+    { attribute: "body", boost: 0.5 },
+  ],
+  attributesForFaceting: [
+    "contentType",
+    "durationBucket",
+    "eventCategories",
+    "eventCampuses",
+    "groupCampus",
+    "groupCategory",
+    "groupChildcareServices",
+    "groupStatus",
+    "language",
+    "location",
+    "sermonSeries",
+  ],
+  attributesToSnippet: [
+    { attribute: "description", words: 30 },
+    { attribute: "body", words: 30 },
+  ],
+  hitsPerPage: 20,
+  paginationLimitedTo: 1000,
+  maxValuesPerFacet: 100,
+};
+
+/** One search of a multiple-queries body, checked and parsed. */
+export interface SearchParameters {
+  readonly indexName: string;
+  readonly query: string;
+  readonly facetFilters: FilterExpression<FacetCondition>;
+  readonly optionalFilters: FilterExpression<FacetCondition>;
+  readonly numericFilters: FilterExpression<NumericCondition>;
+  /** Requested facet attributes; "*" is expanded by the index. */
+  readonly facets: readonly string[];
+  readonly page: number;
+  /** Absent: the index's default. */
+  readonly hitsPerPage: number | undefined;
+  readonly maxValuesPerFacet: number | undefined;
+  /** The parameters in URL-encoded form, as Algolia echoes them in "params". */
+  readonly params: string;
+}
+
+export type Hit = IndexRecord & { _highlightResult: JsonValue; _snippetResult: JsonValue };
+
+export interface SearchResult {
+  hits: Hit[];
+  nbHits: number;
+  page: number;
+  nbPages: number;
+  hitsPerPage: number;
+  facets?: Record<string, Record<string, number>>;
+  exhaustiveFacetsCount?: boolean;
+  exhaustiveNbHits: boolean;
+  exhaustiveTypo: boolean;
+  exhaustive: { nbHits: boolean; typo: boolean; facetsCount?: boolean };
+  query: string;
+  params: string;
+  index: string;
+  processingTimeMS: number;
+}
+
+const ARRAY_PARAMETERS = new Set(["facetFilters", "optionalFilters", "numericFilters", "facets", "tagFilters"]);
+const INTEGER_PARAMETERS = new Set(["page", "hitsPerPage", "maxValuesPerFacet"]);
+
+function describe(value: unknown): string {
+  return JSON.stringify(value) ?? String(value);
+}
+
+/** The legacy `params` string form: URL-encoded, with arrays as JSON. */
+function parseParamsString(text: string): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of new URLSearchParams(text)) {
+    if (ARRAY_PARAMETERS.has(key) && value.trimStart().startsWith("[")) {
+      try {
+        out[key] = JSON.parse(value);
+      } catch {
+        throw new SearchRequestError(`Parameter ${key} in params is not valid JSON: ${describe(value)}`);
+      }
+    } else if (INTEGER_PARAMETERS.has(key)) {
+      out[key] = /^\d+$/.test(value) ? Number(value) : value;
+    } else {
+      out[key] = value;
+    }
+  }
+  return out;
+}
+
+function readInteger(name: string, raw: unknown, min: number, max: number): number | undefined {
+  if (raw === undefined || raw === null) return undefined;
+  if (typeof raw !== "number" || !Number.isInteger(raw) || raw < min || raw > max) {
+    throw new SearchRequestError(`Parameter ${name} must be an integer from ${min} to ${max}, got ${describe(raw)}`);
+  }
+  return raw;
+}
+
+function readFacets(raw: unknown): string[] {
+  if (raw === undefined || raw === null) return [];
+  if (typeof raw === "string") return [raw];
+  if (Array.isArray(raw) && raw.every((item) => typeof item === "string")) return raw as string[];
+  throw new SearchRequestError(`Parameter facets must be a string or an array of strings, got ${describe(raw)}`);
+}
+
+function encodeParams(entries: readonly [string, unknown][]): string {
+  return entries
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(typeof value === "string" ? value : JSON.stringify(value))}`)
+    .join("&");
+}
+
+/** Checks one entry of the "requests" array. */
+export function parseSearchRequest(raw: unknown, position = 0): SearchParameters {
+  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) {
+    throw new SearchRequestError(`requests[${position}] must be an object, got ${describe(raw)}`);
+  }
+  const request = raw as Record<string, unknown>;
+  if (typeof request.indexName !== "string" || request.indexName === "") {
+    throw new SearchRequestError(`requests[${position}].indexName must be a non-empty string`);
+  }
+  if (request.type !== undefined && request.type !== "default") {
+    throw new SearchRequestError(`requests[${position}].type ${describe(request.type)} is not supported; only "default" searches are`);
+  }
+  if (request.params !== undefined && typeof request.params !== "string") {
+    throw new SearchRequestError(`requests[${position}].params must be a URL-encoded string`);
+  }
+  const entries: [string, unknown][] = [
+    ...Object.entries(request.params === undefined ? {} : parseParamsString(request.params)),
+    ...Object.entries(request).filter(([key]) => key !== "indexName" && key !== "params" && key !== "type"),
+  ];
+  const parameters: Record<string, unknown> = Object.fromEntries(entries);
+  // Silently ignoring a filter expression would answer a different question than the one asked.
+  if (typeof parameters.filters === "string" && parameters.filters.trim() !== "") {
+    throw new SearchRequestError("Parameter filters is not supported by this service; use facetFilters and numericFilters");
+  }
+  const query = parameters.query ?? "";
+  if (typeof query !== "string") throw new SearchRequestError(`Parameter query must be a string, got ${describe(query)}`);
+  return {
+    indexName: request.indexName,
+    query,
+    facetFilters: parseFacetFilters(parameters.facetFilters),
+    optionalFilters: parseOptionalFilters(parameters.optionalFilters),
+    numericFilters: parseNumericFilters(parameters.numericFilters),
+    facets: readFacets(parameters.facets),
+    page: readInteger("page", parameters.page, 0, Number.MAX_SAFE_INTEGER) ?? 0,
+    hitsPerPage: readInteger("hitsPerPage", parameters.hitsPerPage, 0, 1000),
+    maxValuesPerFacet: readInteger("maxValuesPerFacet", parameters.maxValuesPerFacet, 1, 1000),
+    params: encodeParams([...new Map(entries)]),
+  };
+}
+
+/** Parses a multiple-queries body: `{"requests": [...]}`. */
+export function parseQueriesBody(text: string): SearchParameters[] {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch (error) {
+    throw new SearchRequestError(`Invalid JSON body: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (typeof body !== "object" || body === null || Array.isArray(body)) {
+    throw new SearchRequestError("The body must be a JSON object with a requests array");
+  }
+  const requests = (body as Record<string, unknown>).requests;
+  if (!Array.isArray(requests)) throw new SearchRequestError("The body must hold a requests array");
+  return requests.map((request, position) => parseSearchRequest(request, position));
+}
+
+interface Candidate {
+  readonly index: number;
+  readonly typos: number;
+  readonly textScore: number;
+  filterScore: number;
+}
+
+function searchableText(value: JsonValue | undefined): string | undefined {
+  if (typeof value === "string") return value;
+  if (Array.isArray(value)) {
+    const texts = value.filter((item): item is string => typeof item === "string");
+    return texts.length > 0 ? texts.join(" ") : undefined;
+  }
+  return undefined;
+}
+
+/** The fewest typos with which each query word is found among the record's matched words. */
+function countTypos(queryWords: readonly string[], matchedTerms: readonly string[]): number {
+  const last = queryWords.length - 1;
+  let typos = 0;
+  queryWords.forEach((word, index) => {
+    if (matchedTerms.includes(word)) return;
+    if (index === last && matchedTerms.some((term) => term.startsWith(word))) return;
+    const budget = maxTypos(word);
+    let best = budget + 1;
+    for (const term of matchedTerms) best = Math.min(best, typoDistance(term, word, budget));
+    typos += Math.min(best, budget);
+  });
+  return typos;
+}
+
+/** Weight of a match found by swapping two neighbouring letters, like MiniSearch's fuzzy weight. */
+const TRANSPOSITION_WEIGHT = 0.45;
+
+/**
+ * Every word must match (Algolia's default), the last one also as a prefix (queryType prefixLast),
+ * each within its typo budget; a swapped pair of letters counts as one typo.
+ */
+function textQuery(words: readonly string[]): Query {
+  const last = words.length - 1;
+  return {
+    combineWith: "AND",
+    queries: words.map((word, index): Query => {
+      const budget = maxTypos(word);
+      const prefix = index === last;
+      const own: Query = { queries: [word], prefix, fuzzy: budget || false };
+      const swapped = budget > 0 ? transpositions(word) : [];
+      if (swapped.length === 0) return own;
+      return {
+        combineWith: "OR",
+        queries: [
+          own,
+          { queries: swapped, combineWith: "OR", prefix, fuzzy: budget - 1 || false, boostTerm: () => TRANSPOSITION_WEIGHT },
+        ],
+      };
+    }),
+  };
+}
+
+export class SearchIndex {
+  private readonly records: readonly IndexRecord[];
+  private readonly text: MiniSearch<{ id: number; [field: string]: string | number | undefined }>;
+  private readonly attributes: AttributeCache;
+
+  constructor(
+    readonly name: string,
+    records: readonly IndexRecord[],
+    private readonly settings: IndexSettings = defaultIndexSettings,
+  ) {
+    records.forEach((record, position) => {
+      if (typeof record.objectID !== "string" || record.objectID === "") {
+        throw new TypeError(`Record ${position} has no objectID string`);
+      }
+    });
+    this.records = records;
+    this.attributes = new AttributeCache(records);
+    const fields = settings.searchableAttributes.map((entry) => entry.attribute);
+    this.text = new MiniSearch({
+      fields,
+      tokenize,
+      processTerm: (term) => normalizeWord(term) || null,
+      searchOptions: {
+        boost: Object.fromEntries(settings.searchableAttributes.map((entry) => [entry.attribute, entry.boost])),
+        combineWith: "AND",
+      },
+    });
+    this.text.addAll(
+      records.map((record, id) => {
+        const doc: { id: number; [field: string]: string | number | undefined } = { id };
+        for (const field of fields) doc[field] = searchableText(record[field]);
+        return doc;
+      }),
+    );
+    // Read the facet attributes now rather than on the first search, which would pay for it.
+    for (const attribute of settings.attributesForFaceting) this.attributes.facetTable(attribute);
+  }
+
+  search(parameters: SearchParameters): SearchResult {
+    const started = performance.now();
+    const queryWords = tokenize(parameters.query)
+      .map(normalizeWord)
+      .filter((word) => word !== "");
+
+    let candidates: Candidate[];
+    if (queryWords.length === 0) {
+      candidates = this.records.map((_, index) => ({ index, typos: 0, textScore: 0, filterScore: 0 }));
+    } else {
+      candidates = this.text.search(textQuery(queryWords)).map((result) => ({
+        index: result.id as number,
+        typos: countTypos(queryWords, result.terms),
+        textScore: result.score,
+        filterScore: 0,
+      }));
+    }
+
+    const facetFilters = compileFacetExpression(this.attributes, parameters.facetFilters);
+    const optionalFilters = compileFacetExpression(this.attributes, parameters.optionalFilters);
+    const { numericFilters } = parameters;
+    const matches = candidates.filter(
+      (candidate) =>
+        facetFiltersHold(facetFilters, candidate.index) &&
+        numericFiltersHold(this.attributes, candidate.index, numericFilters),
+    );
+
+    const facets = parameters.facets.length > 0 ? this.countFacets(parameters, matches) : undefined;
+
+    if (optionalFilters.length > 0) {
+      for (const candidate of matches) {
+        candidate.filterScore = optionalFilterScore(optionalFilters, candidate.index);
+      }
+    }
+    if (queryWords.length > 0 || optionalFilters.length > 0) {
+      matches.sort(
+        (a, b) =>
+          a.typos - b.typos || b.filterScore - a.filterScore || b.textScore - a.textScore || a.index - b.index,
+      );
+    }
+
+    const hitsPerPage = parameters.hitsPerPage ?? this.settings.hitsPerPage;
+    const limit = Math.min(matches.length, this.settings.paginationLimitedTo);
+    const nbPages =
+      hitsPerPage === 0
+        ? 0
+        : Math.min(Math.ceil(matches.length / hitsPerPage), Math.ceil(this.settings.paginationLimitedTo / hitsPerPage));
+    const start = parameters.page * hitsPerPage;
+    const pageMatches = start >= limit ? [] : matches.slice(start, Math.min(start + hitsPerPage, limit));
+
+    const highlight = highlightQuery(parameters.query);
+    const highlighted = this.settings.searchableAttributes.map((entry) => entry.attribute);
+    const hits = pageMatches.map((candidate): Hit => {
+      const record = this.records[candidate.index]!;
+      return {
+        ...record,
+        _highlightResult: highlightRecord(record, highlighted, highlight) as unknown as JsonValue,
+        _snippetResult: snippetRecord(record, this.settings.attributesToSnippet, highlight) as unknown as JsonValue,
+      };
+    });
+
+    const result: SearchResult = {
+      hits,
+      nbHits: matches.length,
+      page: parameters.page,
+      nbPages,
+      hitsPerPage,
+      exhaustiveNbHits: true,
+      exhaustiveTypo: true,
+      exhaustive: { nbHits: true, typo: true },
+      query: parameters.query,
+      params: parameters.params,
+      index: this.name,
+      processingTimeMS: 0,
+    };
+    if (facets !== undefined) {
+      result.facets = facets;
+      result.exhaustiveFacetsCount = true;
+      result.exhaustive.facetsCount = true;
+    }
+    result.processingTimeMS = Math.round(performance.now() - started);
+    return result;
+  }
+
+  private countFacets(parameters: SearchParameters, matches: readonly Candidate[]): Record<string, Record<string, number>> {
+    const attributes = [
+      ...new Set(
+        parameters.facets.flatMap((facet) => (facet === "*" ? this.settings.attributesForFaceting : [facet])),
+      ),
+    ];
+    const limit = parameters.maxValuesPerFacet ?? this.settings.maxValuesPerFacet;
+    const out: Record<string, Record<string, number>> = {};
+    for (const attribute of attributes) {
+      const table = this.attributes.facetTable(attribute);
+      const counts = new Int32Array(table.names.length);
+      for (const { index } of matches) {
+        for (const id of table.ids[index]!) counts[id]!++;
+      }
+      const present: number[] = [];
+      counts.forEach((count, id) => {
+        if (count > 0) present.push(id);
+      });
+      if (present.length === 0) continue;
+      present.sort((a, b) => {
+        const byCount = counts[b]! - counts[a]!;
+        if (byCount !== 0) return byCount;
+        const nameA = table.names[a]!;
+        const nameB = table.names[b]!;
+        return nameA < nameB ? -1 : nameA > nameB ? 1 : 0;
+      });
+      // Values that look like integers would be reordered by a plain object; clients read a map anyway.
+      out[attribute] = Object.fromEntries(present.slice(0, limit).map((id) => [table.names[id]!, counts[id]!]));
+    }
+    return out;
+  }
+}

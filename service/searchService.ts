@@ -1,0 +1,340 @@
+// A local, Algolia-compatible search service on loopback: the multiple-queries endpoint the lite
+// client calls, the demo thumbnails, and (for tests) fault injection and a request log.
+
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { gunzipSync } from "node:zlib";
+import { demoSettings } from "../src/settings/buildSettings";
+import { ControlState, type LoggedSearchRequest, type ServiceControls } from "./controls";
+import { createDemoRecords, type DemoRecord } from "./demoData";
+import { DEMO_IMAGE_NAME, renderDemoImage } from "./demoImages";
+import { parseQueriesBody, SearchIndex, SearchRequestError } from "./searchIndex";
+
+export type { LoggedSearchRequest, ServiceControls } from "./controls";
+
+export const DEFAULT_INDEX_NAME = "lanternfolk_search_v2";
+export const QUERIES_PATH = "/1/indexes/*/queries";
+const CONTROL_PREFIX = "/__control/";
+const IMAGE_PREFIX = "/demo-images/";
+const BODY_LIMIT = 1024 * 1024;
+const LOOPBACK = "127.0.0.1";
+
+export interface SearchServiceOptions {
+  /** 0 or absent: a free port. */
+  port?: number;
+  /** Default: the demo application id. */
+  appId?: string;
+  /** Default: the demo search key. */
+  apiKey?: string;
+  /** Default "lanternfolk_search_v2". */
+  indexName?: string;
+  /** Default: the demo data set, spread around the moment the service starts. */
+  records?: DemoRecord[];
+  /** Enable the test-control endpoints (default false). */
+  controls?: boolean;
+}
+
+export interface RunningSearchService {
+  /** "http://127.0.0.1:PORT" */
+  url: string;
+  /** "127.0.0.1:PORT", the Algolia client's host `url` form. */
+  host: string;
+  port: number;
+  /** The same actions as the HTTP control endpoints, in process. */
+  controls: ServiceControls;
+  close(): Promise<void>;
+}
+
+const CORS_HEADERS = {
+  "access-control-allow-origin": "*",
+};
+
+const PREFLIGHT_HEADERS = {
+  ...CORS_HEADERS,
+  "access-control-allow-methods": "GET, POST, OPTIONS",
+  "access-control-allow-headers":
+    "content-type, x-algolia-application-id, x-algolia-api-key, x-algolia-agent, x-algolia-user-id, x-algolia-request-id, request-id",
+  "access-control-max-age": "86400",
+};
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function algoliaError(status: number, message: string): string {
+  return JSON.stringify({ message, status });
+}
+
+function send(
+  res: ServerResponse,
+  status: number,
+  body: string,
+  headers: Record<string, string> = {},
+  contentType = "application/json; charset=UTF-8",
+): void {
+  if (res.destroyed) return;
+  res.writeHead(status, { ...headers, "content-type": contentType, "content-length": Buffer.byteLength(body) });
+  res.end(body);
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > BODY_LIMIT) {
+        reject(new HttpError(413, "Request body too large"));
+        req.resume();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("end", () => resolve(Buffer.concat(chunks)));
+    req.on("error", reject);
+  });
+}
+
+function decodeBody(req: IncomingMessage, raw: Buffer): string {
+  const encoding = req.headers["content-encoding"];
+  if (encoding === undefined || encoding === "identity") return raw.toString("utf8");
+  if (encoding === "gzip") {
+    try {
+      return gunzipSync(raw).toString("utf8");
+    } catch {
+      throw new HttpError(400, "The body is not valid gzip");
+    }
+  }
+  throw new HttpError(415, `Unsupported content-encoding ${encoding}`);
+}
+
+function headerValue(req: IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function withoutApiKey(entries: Iterable<[string, string | string[] | undefined]>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of entries) {
+    if (name.toLowerCase() === "x-algolia-api-key" || value === undefined) continue;
+    out[name] = Array.isArray(value) ? value.join(", ") : value;
+  }
+  return out;
+}
+
+function delay(ms: number, timers: Set<NodeJS.Timeout>): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      resolve();
+    }, ms);
+    timers.add(timer);
+  });
+}
+
+function parseControlBody(text: string): Record<string, unknown> {
+  if (text.trim() === "") return {};
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, "Control bodies must be JSON objects");
+  }
+  if (typeof body !== "object" || body === null || Array.isArray(body)) {
+    throw new HttpError(400, "Control bodies must be JSON objects");
+  }
+  return body as Record<string, unknown>;
+}
+
+function numberField(body: Record<string, unknown>, name: string, fallback?: number): number {
+  const value = body[name] ?? fallback;
+  if (typeof value !== "number") throw new HttpError(400, `"${name}" must be a number`);
+  return value;
+}
+
+export async function startSearchService(options: SearchServiceOptions = {}): Promise<RunningSearchService> {
+  const appId = options.appId ?? demoSettings.ALGOLIA_APP_ID;
+  const apiKey = options.apiKey ?? demoSettings.ALGOLIA_SEARCH_API_KEY;
+  const indexName = options.indexName ?? DEFAULT_INDEX_NAME;
+  const index = new SearchIndex(indexName, options.records ?? createDemoRecords({ now: Date.now() }));
+  const controls = new ControlState(options.controls === true);
+  const timers = new Set<NodeJS.Timeout>();
+
+  async function handleSearch(req: IncomingMessage, res: ServerResponse, url: URL, path: string): Promise<void> {
+    const bodyText = decodeBody(req, await readBody(req));
+    if (controls.enabled) {
+      let body: unknown = null;
+      try {
+        body = JSON.parse(bodyText);
+      } catch {
+        // Logged as text only.
+      }
+      controls.record({
+        method: req.method ?? "",
+        path,
+        query: withoutApiKey(url.searchParams.entries()),
+        headers: withoutApiKey(Object.entries(req.headers)),
+        body,
+        bodyText,
+        receivedAt: Date.now(),
+      } satisfies LoggedSearchRequest);
+    }
+    const fault = controls.takeFault();
+    if (controls.latency > 0) await delay(controls.latency, timers);
+    if (fault?.kind === "drop") {
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.kind === "fail") {
+      send(res, fault.status, algoliaError(fault.status, fault.message), CORS_HEADERS);
+      return;
+    }
+
+    const [status, answer] = answerSearch(req, url, path, bodyText);
+    if (fault?.kind === "malformed") {
+      send(res, 200, `${answer.slice(0, Math.floor(answer.length / 2))}<!-- not JSON -->`, CORS_HEADERS);
+      return;
+    }
+    if (fault?.kind === "truncated") {
+      const bytes = Buffer.from(answer);
+      res.writeHead(status, { ...CORS_HEADERS, "content-type": "application/json; charset=UTF-8", "content-length": bytes.length });
+      res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => res.socket?.destroy());
+      return;
+    }
+    send(res, status, answer, CORS_HEADERS);
+  }
+
+  function answerSearch(req: IncomingMessage, url: URL, path: string, bodyText: string): [number, string] {
+    if (req.method !== "POST" || path !== QUERIES_PATH) return [404, algoliaError(404, "Path not found")];
+    const givenAppId = headerValue(req, "x-algolia-application-id") ?? url.searchParams.get("x-algolia-application-id");
+    const givenKey = headerValue(req, "x-algolia-api-key") ?? url.searchParams.get("x-algolia-api-key");
+    if (givenAppId !== appId || givenKey !== apiKey) return [403, algoliaError(403, "Invalid Application-ID or API key")];
+    let requests;
+    try {
+      requests = parseQueriesBody(bodyText);
+    } catch (error) {
+      if (error instanceof SearchRequestError) return [400, algoliaError(400, error.message)];
+      throw error;
+    }
+    if (requests.some((request) => request.indexName !== indexName)) return [404, algoliaError(404, "Index does not exist")];
+    return [200, JSON.stringify({ results: requests.map((request) => index.search(request)) })];
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const action = path.slice(CONTROL_PREFIX.length);
+    const body = parseControlBody((await readBody(req)).toString("utf8"));
+    const ok = () => send(res, 200, JSON.stringify({ ok: true }));
+    try {
+      if (req.method === "GET" && action === "requests") {
+        send(res, 200, JSON.stringify({ requests: controls.getRequests() }));
+      } else if (req.method === "DELETE" && action === "requests") {
+        controls.clearRequests();
+        ok();
+      } else if (req.method !== "POST") {
+        throw new HttpError(405, `Use POST for ${path}`);
+      } else if (action === "latency") {
+        controls.setLatency(numberField(body, "ms"));
+        ok();
+      } else if (action === "fail") {
+        const message = body.message;
+        if (message !== undefined && typeof message !== "string") throw new HttpError(400, '"message" must be a string');
+        controls.failNext(numberField(body, "count", 1), numberField(body, "status"), message);
+        ok();
+      } else if (action === "malformed") {
+        controls.malformNext(numberField(body, "count", 1));
+        ok();
+      } else if (action === "truncate") {
+        controls.truncateNext(numberField(body, "count", 1));
+        ok();
+      } else if (action === "drop") {
+        controls.dropNext(numberField(body, "count", 1));
+        ok();
+      } else if (action === "reset") {
+        controls.reset();
+        ok();
+      } else {
+        throw new HttpError(404, `Unknown control ${path}`);
+      }
+    } catch (error) {
+      if (error instanceof RangeError) throw new HttpError(400, error.message);
+      throw error;
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? "/", `http://${LOOPBACK}`);
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname);
+    } catch {
+      path = url.pathname;
+    }
+    if (path.startsWith(CONTROL_PREFIX)) {
+      // No CORS here: only tests running in Node drive the controls, never a page.
+      if (!controls.enabled) throw new HttpError(404, "Path not found");
+      await handleControl(req, res, path);
+      return;
+    }
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, PREFLIGHT_HEADERS);
+      res.end();
+      return;
+    }
+    if (path.startsWith(IMAGE_PREFIX)) {
+      const name = path.slice(IMAGE_PREFIX.length).replace(/\.svg$/, "");
+      if ((req.method !== "GET" && req.method !== "HEAD") || !path.endsWith(".svg") || !DEMO_IMAGE_NAME.test(name)) {
+        throw new HttpError(404, "Image not found");
+      }
+      send(res, 200, renderDemoImage(name), { ...CORS_HEADERS, "cache-control": "public, max-age=86400" }, "image/svg+xml");
+      return;
+    }
+    if (path.startsWith("/1/")) {
+      await handleSearch(req, res, url, path);
+      return;
+    }
+    throw new HttpError(404, "Path not found");
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (error instanceof HttpError) {
+        send(res, error.status, algoliaError(error.status, error.message), CORS_HEADERS);
+      } else {
+        console.error("search service:", error);
+        send(res, 500, algoliaError(500, "Internal error"), CORS_HEADERS);
+      }
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, LOOPBACK, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${LOOPBACK}:${port}`,
+    host: `${LOOPBACK}:${port}`,
+    port,
+    controls,
+    close() {
+      closing ??= new Promise<void>((resolve, reject) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        server.close((error) => (error ? reject(error) : resolve()));
+        // Keep-alive sockets of clients would otherwise hold the server open.
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

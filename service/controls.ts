@@ -23,7 +23,8 @@ export type InjectedFault =
   | { readonly kind: "fail"; readonly status: number; readonly message: string }
   | { readonly kind: "malformed" }
   | { readonly kind: "truncated" }
-  | { readonly kind: "drop" };
+  | { readonly kind: "drop" }
+  | { readonly kind: "answer"; readonly body: string };
 
 export interface ServiceControls {
   /** Whether the service was started with `controls: true`; when not, every other member throws. */
@@ -38,6 +39,8 @@ export interface ServiceControls {
   truncateNext(count: number): void;
   /** The next `count` search requests get no answer: the connection is destroyed. */
   dropNext(count: number): void;
+  /** The next `count` search answers are `body` (any JSON value), status 200: answers a client must refuse. */
+  answerNext(count: number, body: unknown): void;
   /** The logged search requests, oldest first (at most the last {@link REQUEST_LOG_LIMIT}). */
   getRequests(): LoggedSearchRequest[];
   clearRequests(): void;
@@ -100,6 +103,10 @@ export class ControlState implements ServiceControls {
 
   dropNext(count: number): void {
     this.push(count, { kind: "drop" });
+  }
+
+  answerNext(count: number, body: unknown): void {
+    this.push(count, { kind: "answer", body: JSON.stringify(body) ?? "null" });
   }
 
   private push(count: number, fault: InjectedFault): void {

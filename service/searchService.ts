@@ -194,6 +194,10 @@ export async function startSearchService(options: SearchServiceOptions = {}): Pr
       send(res, fault.status, algoliaError(fault.status, fault.message), CORS_HEADERS);
       return;
     }
+    if (fault?.kind === "answer") {
+      send(res, 200, fault.body, CORS_HEADERS);
+      return;
+    }
 
     const [status, answer] = answerSearch(req, url, path, bodyText);
     if (fault?.kind === "malformed") {
@@ -253,6 +257,10 @@ export async function startSearchService(options: SearchServiceOptions = {}): Pr
         ok();
       } else if (action === "drop") {
         controls.dropNext(numberField(body, "count", 1));
+        ok();
+      } else if (action === "answer") {
+        if (!("body" in body)) throw new HttpError(400, '"body" is required');
+        controls.answerNext(numberField(body, "count", 1), body.body);
         ok();
       } else if (action === "reset") {
         controls.reset();

@@ -286,6 +286,13 @@ describe("test controls", () => {
     expect((await post(searchBody())).status).toBe(200);
   });
 
+  it("answers the next search with a given body, over HTTP", async () => {
+    expect((await control("answer", { body: JSON.stringify({ count: 1, body: { results: [] } }) })).status).toBe(200);
+    expect(await (await post(searchBody())).json()).toEqual({ results: [] });
+    expect(((await (await post(searchBody())).json()) as { results: unknown[] }).results).toHaveLength(1);
+    expect((await control("answer", { body: '{"count":1}' })).status).toBe(400);
+  });
+
   test.each<[string, (controls: RunningSearchService["controls"]) => void, RegExp]>([
     ["a server error", (controls) => controls.failNext(1, 500), /Unreachable hosts/],
     ["a client error", (controls) => controls.failNext(1, 400, "Bad things"), /Bad things/],

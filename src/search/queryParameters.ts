@@ -17,10 +17,12 @@ function decodeFormComponent(text: string): string {
  */
 export function readQueryParameters(address: string): Map<string, string> {
   const parameters = new Map<string, string>();
-  const queryStart = address.indexOf("?");
+  // The fragment ends the address's query part; a "?" inside the fragment belongs to the fragment.
+  const fragmentStart = address.indexOf("#");
+  const beforeFragment = fragmentStart < 0 ? address : address.slice(0, fragmentStart);
+  const queryStart = beforeFragment.indexOf("?");
   if (queryStart < 0) return parameters;
-  const fragmentStart = address.indexOf("#", queryStart);
-  const query = address.slice(queryStart + 1, fragmentStart < 0 ? undefined : fragmentStart);
+  const query = beforeFragment.slice(queryStart + 1);
   for (const piece of query.split("&")) {
     if (piece === "") continue;
     const equals = piece.indexOf("=");

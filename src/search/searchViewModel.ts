@@ -155,8 +155,9 @@ export class SearchViewModel extends Subscribable {
       }
       if (mySignal) {
         const proceed = await mySignal.wait();
-        // A superseded search never runs; its caller is never told, by design.
-        if (!proceed) return new Promise<void>(() => {});
+        // A superseded search never runs, and neither does one released after disposal: only a search
+        // already running when the view model went away may finish. Their callers are never told.
+        if (!proceed || this.isDisposed) return new Promise<void>(() => {});
         // The released search occupies the slot again while it runs, so a request made meanwhile waits
         // for it instead of queueing on the lock beside it: at most one search ever waits.
         if (this.pendingSearch === null || this.pendingSearch.isCompleted) this.pendingSearch = new CancelableSignal();
@@ -332,6 +333,9 @@ export class SearchViewModel extends Subscribable {
 
   /** Detaches from the pager and ends notification; a search still running changes nothing shown. */
   dispose(): void {
+    // A search still waiting is dropped; only the one already running may finish.
+    this.pendingSearch?.cancel();
+    this.pendingSearch = null;
     this.pagingController.removePageRequestListener(this.#onPageRequest);
     this.pagingController.dispose();
     this.endNotifications();

@@ -1,5 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from "react";
+import { cardTitle } from "../format/cardTexts";
 import { tr } from "../l10n/lanternLocalizations";
 import { ResultListRequester } from "../search/resultListRequester";
 import type { ResultPager } from "../search/resultPager";
@@ -108,7 +109,8 @@ function VirtualCards({
       {rows.map((row) => (
         <div
           key={row.key}
-          role="listitem"
+          // A record without a title shows nothing, so it is no item for assistive technology either.
+          role={cardTitle(items[row.index]!) === "" ? "presentation" : "listitem"}
           data-index={row.index}
           ref={virtualizer.measureElement}
           style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${row.start - scrollMargin}px)` }}

@@ -1,5 +1,6 @@
 import { useId, useRef, useState, type KeyboardEvent } from "react";
 import { tr } from "../l10n/lanternLocalizations";
+import { AlgoliaFacetKey } from "../model/algoliaFacetKey";
 import { SearchType } from "../model/searchType";
 import type { SearchTextController } from "../search/searchViewModel";
 import { argbToCss, SearchIcon, TextThemeExt, useAppColors, useAppTheme, useBreakpoint, useDimens, useTextStyles } from "../theme";
@@ -131,7 +132,7 @@ function ContentTypeTabs({ tabController, onSearchTypeChanged }: Pick<SearchAppB
   const tabs = theme.tabBarTheme;
   const id = useId();
   return (
-    <div role="tablist" aria-label="Content types" style={{ display: "flex", overflowX: "auto", scrollbarWidth: "none" }}>
+    <div role="tablist" aria-label={AlgoliaFacetKey.contentType.label(l10n)} style={{ display: "flex", overflowX: "auto", scrollbarWidth: "none" }}>
       {SearchType.values.map((type, index) => {
         const selected = index === tabController.index;
         return (

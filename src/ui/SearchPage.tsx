@@ -76,8 +76,6 @@ function _buildMainApp(pageState: _SearchPageState, isDarkMode: boolean, onItemP
   return <MainApp pageState={pageState} isDarkMode={isDarkMode} onItemPressed={onItemPressed} />;
 }
 
-let loggedInitialRoute = false;
-
 function MainApp({ pageState, isDarkMode, onItemPressed }: { pageState: _SearchPageState; isDarkMode: boolean; onItemPressed: (hit: SearchHit) => void }) {
   const viewModel = useSearchViewModel();
   const breakpoint = useBreakpoint();
@@ -88,11 +86,12 @@ function MainApp({ pageState, isDarkMode, onItemPressed }: { pageState: _SearchP
   useEffect(() => {
     viewModel.setup();
   });
+  // The shell has no route table of its own: its navigator starts at the default route "/".
+  const loggedInitialRoute = useRef(false);
   useEffect(() => {
-    if (!loggedInitialRoute) {
-      loggedInitialRoute = true;
-      console.debug("🍨 INITIAL ROUTES: /");
-    }
+    if (loggedInitialRoute.current) return;
+    loggedInitialRoute.current = true;
+    console.debug("🍨 INITIAL ROUTES: /");
   }, []);
   // The page's language and the platform brightness follow the view model and the host's flag, not
   // the device. The theme colour tints the system bars where the web view lets the page decide.

@@ -4,7 +4,7 @@ import { image as hitImage } from "../format/hitFields";
 import { safeImageAddress } from "../format/safeImage";
 import type { Filters } from "../model/filters";
 import type { SearchHit } from "../search/searchHit";
-import { TextThemeExt, useBreakpoint, useDimens, useTextStyles } from "../theme";
+import { argbToCss, TextThemeExt, useAppColors, useBreakpoint, useDimens, useTextStyles, withAlpha } from "../theme";
 import { CrossFadeImage } from "./CrossFadeImage";
 import { useLocalizations } from "./localization";
 
@@ -51,6 +51,7 @@ interface ContentProps extends SearchResultCardProps {
 /** The pressable surface (the card's `_buildContent`). */
 function SearchResultCardContent({ hit, title, filters, onPressed, wide }: ContentProps) {
   const styles = useTextStyles();
+  const colors = useAppColors();
   const language = useLocalizations().localeName;
   const subtitle = cardSubtitle(hit, language, filters);
   const description = cardDescription(hit);
@@ -70,6 +71,8 @@ function SearchResultCardContent({ hit, title, filters, onPressed, wide }: Conte
         borderRadius: wide ? 12 : 0,
         background: "transparent",
         textAlign: "start",
+        ["--press" as string]: argbToCss(withAlpha(colors.textPrimary, 0x1f)),
+        ["--hover" as string]: argbToCss(withAlpha(colors.textPrimary, 0x0a)),
       }}
     >
       <SearchResultCardImage hit={hit} />

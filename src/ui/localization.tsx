@@ -1,12 +1,12 @@
-import { createContext, use, type ReactNode } from "react";
+import { createContext, use, useMemo, type ReactNode } from "react";
 import { lanternLocalizationsDelegate, type LanternLocalizations } from "../l10n/lanternLocalizations";
 
 const LocalizationsContext = createContext<LanternLocalizations | null>(null);
 
 /** Loads the localization object for a locale and provides it to every view below. */
 export function LocalizationsProvider({ locale, children }: { locale: string; children?: ReactNode }) {
-  // The loader is synchronous and the object is never replaced for the same locale.
-  const l10n = lanternLocalizationsDelegate.load(locale);
+  // Loaded at once, and kept while the locale stays the same.
+  const l10n = useMemo(() => lanternLocalizationsDelegate.load(locale), [locale]);
   return <LocalizationsContext value={l10n}>{children}</LocalizationsContext>;
 }
 

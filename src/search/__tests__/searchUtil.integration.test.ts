@@ -192,9 +192,10 @@ describe("decoding the answer", () => {
     ["hits not a list", { results: [{ nbHits: 1, page: 0, nbPages: 1, hits: {} }] }, "hits"],
     ["a hit without objectID", { results: [{ nbHits: 1, page: 0, nbPages: 1, hits: [{ title: "x" }] }] }, "objectID"],
   ])("an answer with %s fails, naming what was wrong", async (_label, answer, named) => {
-    const fakeClient = { search: async () => answer } as unknown as SearchClient;
-    const failure = SearchUtil.createQuery(Filters.none(), Language.english, 0, "", SearchType.all, fakeClient);
+    service.controls.answerNext(1, answer);
+    const failure = SearchUtil.createQuery(Filters.none(), Language.english, 0, "", SearchType.all, client);
     await expect(failure).rejects.toThrow(HitsResponseDecodeError);
     await expect(failure).rejects.toThrow(named);
+    expect(service.controls.getRequests()).toHaveLength(1);
   });
 });

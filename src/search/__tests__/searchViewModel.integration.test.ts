@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startSearchService, type RunningSearchService } from "../../../service/searchService";
 import { AlgoliaFacetKey } from "../../model/algoliaFacetKey";
-import { FacetFilterType } from "../../model/filterType";
+import { AlgoliaFilterKey } from "../../model/algoliaFilterKey";
+import { DayRange } from "../../model/dayRange";
+import { ReleaseDateFilterOption } from "../../model/filterOption";
+import { DateRangeFilterType, FacetFilterType } from "../../model/filterType";
 import { demoSettings } from "../../settings/buildSettings";
 import { ResultListRequester } from "../resultListRequester";
 import { createSearchClient, SearchUtil } from "../searchUtil";
@@ -29,8 +32,14 @@ function makeViewModel(url: string) {
   return { viewModel, log };
 }
 
-const sentQueries = () =>
-  service.controls.getRequests().map((r) => (r.body as { requests: { query: string; page: number }[] }).requests[0]!);
+interface SentSearch {
+  query: string;
+  page: number;
+  facetFilters: string[];
+  numericFilters: string[];
+}
+const sentQueries = () => service.controls.getRequests().map((r) => (r.body as { requests: SentSearch[] }).requests[0]!);
+const idle = (viewModel: SearchViewModel) => () => !viewModel.searchLock.isLocked() && viewModel.pendingSearch === null;
 
 /** Waits until `done` holds: notifications come from inside the lock, so the state is polled. */
 async function until(_viewModel: SearchViewModel, done: () => boolean, timeoutMs = 4000) {
@@ -92,5 +101,112 @@ describe("the view model against the search service", () => {
     expect(viewModel.pagingController.status).toBe("completed");
     const requested = sentQueries().map((q) => q.page);
     expect(requested).toEqual([...Array(pages).keys()]);
+  });
+
+  it("five searches requested while one is in flight give exactly one more request, with the inputs of its start", async () => {
+    service.controls.setLatency(120);
+    const { viewModel } = makeViewModel("/search?type=events&query=first");
+    viewModel.setup();
+    await until(viewModel, () => sentQueries().length === 1);
+    for (const text of ["a", "ab", "abc", "abcd", "abcde"]) {
+      viewModel.searchTextController.setText(text);
+      void viewModel.search();
+    }
+    viewModel.searchTextController.setText("youth");
+    await until(viewModel, idle(viewModel));
+    expect(sentQueries().map((q) => q.query)).toEqual(["first", "youth"]);
+    expect(viewModel.state).toBe(SearchViewModelState.hits);
+  });
+
+  it.each([
+    ["no hits", "/search?type=events&query=zzqx", SearchViewModelState.noResults, "noItems", [0]],
+    ["one page", "/search?type=events&query=baptism", SearchViewModelState.hits, "completed", [0]],
+    ["two pages", "/search?type=videos&query=worship", SearchViewModelState.hits, "completed", [0, 1]],
+  ])("%s: pages are requested up to the last one and no further", async (_label, url, state, status, pages) => {
+    const { viewModel } = makeViewModel(url);
+    const list = new ResultListRequester(viewModel.pagingController, (run) => run());
+    viewModel.setup();
+    await until(viewModel, idle(viewModel));
+    for (let round = 0; round < 3; round++) {
+      list.onItemBuilt((viewModel.pagingController.items?.length ?? 0) - 1);
+      await until(viewModel, idle(viewModel));
+    }
+    expect(viewModel.state).toBe(state);
+    expect(viewModel.pagingController.status).toBe(status);
+    expect(viewModel.pagingController.nextPageKey).toBeNull();
+    expect(sentQueries().map((q) => q.page)).toEqual(pages);
+  });
+
+  it("a failure of page 2 keeps pages 0 and 1 and the retry asks for page 2 again", async () => {
+    const { viewModel } = makeViewModel("/search?type=videos");
+    const list = new ResultListRequester(viewModel.pagingController, (run) => run());
+    const buildLast = async () => {
+      list.onItemBuilt((viewModel.pagingController.items?.length ?? 0) - 1);
+      await until(viewModel, idle(viewModel));
+    };
+    viewModel.setup();
+    await until(viewModel, idle(viewModel));
+    await buildLast();
+    service.controls.failNext(1, 500);
+    await buildLast();
+    expect(viewModel.state).toBe(SearchViewModelState.error);
+    expect(viewModel.pagingController.status).toBe("subsequentPageError");
+    expect(viewModel.pagingController.items).toHaveLength(40);
+    viewModel.pagingController.retryLastFailedRequest();
+    await buildLast();
+    expect(viewModel.pagingController.items).toHaveLength(60);
+    expect(viewModel.state).toBe(SearchViewModelState.hits);
+    expect(sentQueries().map((q) => q.page)).toEqual([0, 1, 2, 2]);
+  });
+
+  it("editing on the filters screen refreshes only its counts; leaving restores selection and counts", async () => {
+    const { viewModel } = makeViewModel("/search?type=events");
+    viewModel.setup();
+    await until(viewModel, idle(viewModel));
+    const campuses = new FacetFilterType(AlgoliaFacetKey.eventCampuses);
+    const shownOptions = viewModel.activeFacetOptions.get(campuses)!;
+    const shownItems = viewModel.pagingController.items;
+    const totalHits = viewModel.totalHits;
+    const [campus, other] = shownOptions;
+    expect(other).toBeDefined();
+
+    await viewModel.toggleSelectedFilter(campuses, campus!, false);
+    expect(sentQueries().at(-1)!.facetFilters).toContain(`eventCampuses:${campus!.value}`);
+    const edited = viewModel.selectedFacetOptions.get(campuses)!;
+    expect(edited.find((o) => o.value === campus!.value)?.count).toBe(campus!.count);
+    // Events can belong to several campuses, so another campus keeps the count of what it shares.
+    expect(edited.find((o) => o.value === other!.value)?.count ?? 0).toBeLessThan(other!.count);
+    expect(viewModel.pagingController.items).toBe(shownItems);
+    expect(viewModel.totalHits).toBe(totalHits);
+    expect(viewModel.activeFacetOptions.get(campuses)).toBe(shownOptions);
+
+    viewModel.resetSelectedFiltersToActiveFilters();
+    expect(viewModel.selectedFilters.eventCampuses).toEqual([]);
+    expect(viewModel.selectedFacetOptions.get(campuses)).toBe(shownOptions);
+  });
+
+  it("clearFilters keeps the language options and searches without the others", async () => {
+    const { viewModel } = makeViewModel("/search?type=events&language=es&eventCampuses=North");
+    viewModel.setup();
+    await until(viewModel, idle(viewModel));
+    viewModel.clearFilters();
+    await until(viewModel, idle(viewModel));
+    expect(viewModel.activeFilters.languages.map((o) => o.value)).toEqual(["es"]);
+    expect(viewModel.selectedFilters.languages.map((o) => o.value)).toEqual(["es"]);
+    expect(sentQueries().map((q) => q.facetFilters.some((f) => f.startsWith("eventCampuses:")))).toEqual([true, false]);
+  });
+
+  it("a release date option applies at once, and toggling any option while a range is set clears it", async () => {
+    const { viewModel } = makeViewModel("/search?type=videos");
+    viewModel.setup();
+    await until(viewModel, idle(viewModel));
+    const type = new DateRangeFilterType(AlgoliaFilterKey.releaseDate);
+    const thisMonth = new DayRange(new Date(2026, 11, 1), new Date(2026, 11, 19));
+    await viewModel.toggleSelectedFilter(type, new ReleaseDateFilterOption(thisMonth), true);
+    await until(viewModel, idle(viewModel));
+    await viewModel.toggleSelectedFilter(type, new ReleaseDateFilterOption(new DayRange(new Date(2025, 0, 1), new Date(2025, 0, 2))), true);
+    await until(viewModel, idle(viewModel));
+    expect(sentQueries().map((q) => q.numericFilters.length)).toEqual([0, 2, 0]);
+    expect(viewModel.activeFilters.releaseDateRange).toBeNull();
   });
 });

@@ -37,6 +37,7 @@ describe("construction from the initial address", () => {
     ["?query=a&type=groups&lang=es&eventCampuses=North&eventDates=abc-def", "a", "groups", "es", 0],
     ["?query=ok&type=events&bad=%zz", "", "all", "en", 0],
     ["?type=videos&query=first&query=last#query=fragment", "last", "videos", "en", 0],
+    ["https://x.example/page#frag?query=hidden&type=events", "", "all", "en", 0],
   ])("%j", (url, text, type, lang, campuses) => {
     const vm = new SearchViewModel(url, { createQuery: vi.fn() });
     expect(vm.searchTextController.text).toBe(text);
@@ -215,6 +216,18 @@ describe("searching", () => {
     list.onItemBuilt(0);
     await settle();
     expect(requests[1]).toMatchObject({ page: 1, query: "edited" });
+  });
+
+  it("after dispose a search that was waiting never sends its request", async () => {
+    const { viewModel, requests } = makeViewModel();
+    void viewModel.search();
+    await settle();
+    viewModel.searchTextController.setText("typed");
+    void viewModel.search();
+    viewModel.dispose();
+    await requests[0]!.answer({});
+    await settle();
+    expect(requests).toHaveLength(1);
   });
 
   it("after dispose a running search changes nothing that is shown", async () => {

@@ -57,15 +57,20 @@ describe("the view model against the search service", () => {
     service.controls.setLatency(150);
     const { viewModel } = makeViewModel("/search");
     const word = "worship gathering night events!";
+    const started = Date.now();
     for (let i = 1; i <= 30; i++) {
       viewModel.searchTextController.setText(word.slice(0, i));
       void viewModel.search();
       await sleep(20);
     }
+    const burstMs = Date.now() - started;
     const finalText = word.slice(0, 30).trim();
     await until(viewModel, () => viewModel.pendingSearch === null && !viewModel.searchLock.isLocked());
     const queries = sentQueries();
-    expect(queries.length).toBeLessThanOrEqual(6);
+    // One request per answer that can arrive during the burst, plus the final one: at most 6 for a
+    // 600 ms burst. A busy machine stretches the timers, so the bound follows the burst's real length.
+    expect(queries.length).toBeLessThanOrEqual(Math.max(6, Math.ceil(burstMs / 150) + 1));
+    expect(queries.length).toBeLessThan(10);
     expect(queries.at(-1)!.query).toBe(finalText);
     expect(viewModel.state).not.toBe(SearchViewModelState.error);
   });

@@ -16,20 +16,16 @@ import {
 import { Filters } from "../../model/filters";
 import { Language } from "../../model/language";
 import { SearchType } from "../../model/searchType";
-import { demoSettings } from "../../settings/buildSettings";
 import { HitsResponseDecodeError } from "../hitsResponse";
-import { createSearchClient, formatSeconds, SearchUtil, type SearchClient } from "../searchUtil";
+import { formatSeconds, SearchUtil, type SearchClient } from "../searchUtil";
+import { clientFor } from "./localServiceClient";
 
 let service: RunningSearchService;
 let client: SearchClient;
 
 beforeAll(async () => {
   service = await startSearchService({ controls: true });
-  client = createSearchClient({
-    algoliaApplicationId: demoSettings.ALGOLIA_APP_ID,
-    algoliaSearchApiKey: demoSettings.ALGOLIA_SEARCH_API_KEY,
-    algoliaHosts: [{ protocol: "http", url: service.host }],
-  });
+  client = clientFor(service);
 });
 afterAll(() => service?.close());
 beforeEach(() => service.controls.reset());

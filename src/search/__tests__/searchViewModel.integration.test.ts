@@ -5,10 +5,10 @@ import { AlgoliaFilterKey } from "../../model/algoliaFilterKey";
 import { DayRange } from "../../model/dayRange";
 import { ReleaseDateFilterOption } from "../../model/filterOption";
 import { DateRangeFilterType, FacetFilterType } from "../../model/filterType";
-import { demoSettings } from "../../settings/buildSettings";
 import { ResultListRequester } from "../resultListRequester";
-import { createSearchClient, SearchUtil } from "../searchUtil";
+import { SearchUtil } from "../searchUtil";
 import { SearchViewModel, SearchViewModelState } from "../searchViewModel";
+import { clientFor } from "./localServiceClient";
 
 let service: RunningSearchService;
 
@@ -19,11 +19,7 @@ afterAll(() => service?.close());
 beforeEach(() => service.controls.reset());
 
 function makeViewModel(url: string) {
-  const client = createSearchClient({
-    algoliaApplicationId: demoSettings.ALGOLIA_APP_ID,
-    algoliaSearchApiKey: demoSettings.ALGOLIA_SEARCH_API_KEY,
-    algoliaHosts: [{ protocol: "http", url: service.host }],
-  });
+  const client = clientFor(service);
   const log = vi.fn();
   const viewModel = new SearchViewModel(url, {
     createQuery: (...args) => SearchUtil.createQuery(...args, client),

@@ -1,0 +1,12 @@
+import type { RunningSearchService } from "../../../service/searchService";
+import { demoSettings } from "../../settings/buildSettings";
+import { createSearchClient } from "../searchUtil";
+
+/** The module's own client, pointed at a local search service. */
+export function clientFor(service: RunningSearchService) {
+  return createSearchClient({
+    algoliaApplicationId: demoSettings.ALGOLIA_APP_ID,
+    algoliaSearchApiKey: demoSettings.ALGOLIA_SEARCH_API_KEY,
+    algoliaHosts: [{ protocol: "http", url: service.host }],
+  });
+}

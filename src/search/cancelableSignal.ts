@@ -14,10 +14,6 @@ export class CancelableSignal {
     return this.#completed;
   }
 
-  get isCancelled(): boolean {
-    return this.#settled && !this.#completed;
-  }
-
   /** Resolves true on completion, false on cancellation. */
   wait(): Promise<boolean> {
     return this.#waiting;

@@ -127,10 +127,6 @@ export class SearchViewModel extends Subscribable {
     return this.language.code;
   }
 
-  get disposed(): boolean {
-    return this.isDisposed;
-  }
-
   /** Starts the first search, once. */
   setup(): void {
     if (this.didSetup) return;

@@ -1,26 +1,12 @@
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { inject } from "vitest";
-import { findChromium } from "../scripts/ensure.mjs";
+import { launchChromium } from "../scripts/launchChromium";
 
 export const origin = () => inject("origin");
 export const serviceUrl = () => inject("serviceUrl");
 
-export async function launchBrowser(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("Chromium not found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH");
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
-}
+/** The browser every test drives. */
+export const launchBrowser = launchChromium;
 
 export interface ModulePageOptions {
   width?: number;

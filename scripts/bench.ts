@@ -1,14 +1,12 @@
 // `npm run bench`: speed figures that would be flaky as tests. Prints a report; fails nothing.
-import { chromium } from "playwright-core";
 import { runServiceBenchmark } from "../service/bench";
-import { findChromium } from "./ensure.mjs";
+import { launchChromium } from "./launchChromium";
 import { startDemo } from "./demoServer";
 
 async function requestEconomy(): Promise<string> {
+  const browser = await launchChromium().catch(() => null);
+  if (!browser) return "request economy: skipped (no Chromium on PATH; set CHROMIUM_PATH)";
   const demo = await startDemo({ controls: true });
-  const executablePath = findChromium();
-  if (!executablePath) return "request economy: skipped (no Chromium on PATH; set CHROMIUM_PATH)";
-  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--disable-background-networking"] });
   const lines: string[] = [];
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });

@@ -1,16 +1,13 @@
 // Takes screenshots of the module at a phone width and a wide one, light and dark, against the
 // local demo service, for people to look at. Writes PNG files to test-results/screenshots/.
 import { mkdirSync } from "node:fs";
-import { chromium } from "playwright-core";
-import { findChromium } from "./ensure.mjs";
+import { launchChromium } from "./launchChromium";
 import { startDemo } from "./demoServer";
 
 const out = "test-results/screenshots";
 mkdirSync(out, { recursive: true });
 const demo = await startDemo();
-const executablePath = findChromium();
-if (!executablePath) throw new Error("Chromium not found");
-const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--disable-background-networking"] });
+const browser = await launchChromium();
 const scenes = (process.env.SCENES ?? "start:/search,events:/search?type=events,videos-es:/search?type=videos&lang=es,none:/search?query=zzqqxxyy")
   .split(",")
   .map((s) => s.split(/:(.*)/s) as [string, string]);

@@ -1,4 +1,3 @@
-import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { BuildSettingsError, parseBuildSettings } from "./src/settings/buildSettings.ts";
 
@@ -15,9 +14,21 @@ function loadSettings() {
   }
 }
 
+// The code is written against React's API; the bundle carries Preact, less than half the size and
+// quicker to start in a phone's web view. Exact-match patterns, so "react-day-picker" and friends
+// keep resolving to themselves.
+export const preactAliases = [
+  { find: /^react$/, replacement: "preact/compat" },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-dev-runtime" },
+  { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
+];
+
 export default defineConfig({
   base: "./",
-  plugins: [react()],
+  resolve: { alias: preactAliases },
   define: { __LANTERN_BUILD_SETTINGS__: JSON.stringify(loadSettings()) },
   // Only the module page is built; host.html, the demo host app, is served by the dev server alone.
   build: { rollupOptions: { input: { main: "index.html" } } },

@@ -4,7 +4,7 @@ import { afterEach } from "vitest";
 
 afterEach(async () => {
   if (typeof document !== "undefined") {
-    const { cleanup } = await import("@testing-library/react");
+    const { cleanup } = await import("@testing-library/preact");
     cleanup();
   }
 });

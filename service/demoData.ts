@@ -2,7 +2,8 @@
 // English and Spanish, with dates placed around `now` so that every date preset finds something.
 // Same `now`, count and seed: the same records, byte for byte.
 
-import type { JsonValue } from "../src/search/searchHit";
+import type { LocaleName } from "../src/l10n/localeName";
+import type { JsonValue } from "../src/shared/searchHit";
 import { DEMO_ZONES, DemoCalendar, type DemoZone } from "./demoClock";
 import type { IndexRecord } from "./searchIndex";
 
@@ -70,7 +71,7 @@ class Random {
 // ---------------------------------------------------------------------------------------------
 // Vocabulary.
 
-type Lang = "en" | "es";
+type Lang = LocaleName;
 
 const TOPICS: Record<Lang, readonly string[]> = {
   en: [

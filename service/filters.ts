@@ -3,7 +3,7 @@
 // that are OR-ed. Array attributes, and dotted paths through arrays of objects, match when any
 // element matches.
 
-import type { JsonValue } from "../src/search/searchHit";
+import type { JsonValue } from "../src/shared/searchHit";
 
 /** A request parameter that Algolia would refuse; the service answers 400 with the message. */
 export class SearchRequestError extends Error {

@@ -2,7 +2,7 @@
 // the full-text index matched them by: exact, the last query word as a prefix, or within the typo
 // budget of a query word.
 
-import type { JsonValue } from "../src/search/searchHit";
+import type { JsonValue } from "../src/shared/searchHit";
 import { typoDistance, maxTypos, normalizeWord, originalPrefixLength, tokenizeWithPositions } from "./text";
 
 export type MatchLevel = "none" | "partial" | "full";

@@ -3,7 +3,7 @@
 // text relevance, then record order) and paging limited to the first 1000 hits.
 
 import MiniSearch, { type Query } from "minisearch";
-import type { JsonValue } from "../src/search/searchHit";
+import type { JsonValue } from "../src/shared/searchHit";
 import {
   AttributeCache,
   compileFacetExpression,

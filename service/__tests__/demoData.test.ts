@@ -1,6 +1,6 @@
 import { describe, expect, it, test } from "vitest";
 import { AlgoliaContentTypeFacetValue } from "../../src/model/algoliaContentTypeFacetValue";
-import type { JsonValue } from "../../src/search/searchHit";
+import type { JsonValue } from "../../src/shared/searchHit";
 import { createDemoRecords, DEMO_RECORD_COUNT, DEMO_SITE, type DemoRecord } from "../demoData";
 import { DEMO_IMAGE_NAME } from "../demoImages";
 import { parseSearchRequest, SearchIndex } from "../searchIndex";

@@ -1,5 +1,5 @@
 import { describe, expect, it, test } from "vitest";
-import type { JsonValue } from "../../src/search/searchHit";
+import type { JsonValue } from "../../src/shared/searchHit";
 import {
   parseQueriesBody,
   parseSearchRequest,

@@ -1,5 +1,5 @@
 import { AlgoliaContentTypeFacetValue } from "../model/algoliaContentTypeFacetValue.ts";
-import type { SearchHit } from "../search/searchHit.ts";
+import type { SearchHit } from "../shared/searchHit.ts";
 import {
   body,
   contentType,
@@ -14,7 +14,7 @@ import {
   type EventDateFilters,
 } from "./hitFields.ts";
 import { ownValue } from "./json.ts";
-import type { LanguageCode } from "./languageCode.ts";
+import type { LocaleName } from "../l10n/localeName.ts";
 
 /** Between the parts of a subtitle: blank, bullet U+2022, blank. */
 export const subtitleSeparator = " \u2022 ";
@@ -48,7 +48,7 @@ function joinParts(parts: readonly (string | null)[]): string {
 
 function composeSubtitle(
   hit: SearchHit,
-  language: LanguageCode,
+  language: LocaleName,
   filters: EventDateFilters,
   now: Date,
 ): string | null {
@@ -80,7 +80,7 @@ function composeSubtitle(
  */
 export function cardSubtitle(
   hit: SearchHit,
-  language: LanguageCode,
+  language: LocaleName,
   filters: EventDateFilters,
   now: Date = new Date(),
 ): string | null {

@@ -1,4 +1,4 @@
-import type { JsonValue } from "../search/searchHit.ts";
+import type { JsonValue } from "../shared/searchHit.ts";
 import { epochSecondsToMs, isJsonObject, ownValue } from "./json.ts";
 
 const WEEKDAYS = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];

@@ -1,11 +1,11 @@
 import type { ZonedDateTime } from "./eventDateRange.ts";
 import { isSameZonedDay } from "./eventDateRange.ts";
-import type { LanguageCode } from "./languageCode.ts";
+import type { LocaleName } from "../l10n/localeName.ts";
 
 // One formatter per language and zone; the zones come from a fixed table, so this stays small.
 const partFormatters = new Map<string, Intl.DateTimeFormat>();
 
-function partFormatter(locale: LanguageCode, timeZone: string): Intl.DateTimeFormat {
+function partFormatter(locale: LocaleName, timeZone: string): Intl.DateTimeFormat {
   const key = `${locale}|${timeZone}`;
   let formatter = partFormatters.get(key);
   if (formatter === undefined) {
@@ -33,7 +33,7 @@ function partFormatter(locale: LanguageCode, timeZone: string): Intl.DateTimeFor
  * months with a period ("sept."); whatever the engine's data says is taken as it is, which keeps
  * Node (where the tests run) and Chromium (where the module runs) in agreement, as both ship ICU.
  */
-function formatPattern(date: ZonedDateTime, locale: LanguageCode, withYear: boolean): string {
+function formatPattern(date: ZonedDateTime, locale: LocaleName, withYear: boolean): string {
   const parts = partFormatter(locale, date.timeZone).formatToParts(date.toDate());
   const part = (type: Intl.DateTimeFormatPartTypes): string => parts.find((p) => p.type === type)?.value ?? "";
   const text = `${part("weekday")}, ${part("month")} ${part("day")}`;
@@ -49,7 +49,7 @@ function formatPattern(date: ZonedDateTime, locale: LanguageCode, withYear: bool
 export function _formatDateRange(
   from: ZonedDateTime,
   to: ZonedDateTime | null,
-  locale: LanguageCode,
+  locale: LocaleName,
   now: Date = new Date(),
 ): string {
   const currentYear = now.getFullYear();

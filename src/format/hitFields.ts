@@ -1,10 +1,10 @@
 import { AlgoliaContentTypeFacetValue } from "../model/algoliaContentTypeFacetValue.ts";
 import type { DayRange } from "../model/dayRange.ts";
-import type { SearchHit } from "../search/searchHit.ts";
+import type { SearchHit } from "../shared/searchHit.ts";
 import { _EventDateRange } from "./eventDateRange.ts";
 import { _formatDateRange } from "./formatDateRange.ts";
 import { epochSecondsToMs, isJsonObject, ownString, ownValue, type JsonObject } from "./json.ts";
-import type { LanguageCode } from "./languageCode.ts";
+import type { LocaleName } from "../l10n/localeName.ts";
 import { formatYearMonthDay } from "./releaseDate.ts";
 
 // Record attributes come from the index as it is, not as it should be: every reader here treats a
@@ -127,7 +127,7 @@ export function nextGroupEventLocation(hit: SearchHit): string | null {
 }
 
 /** The next group event's dates, formatted in `language`; null when there is none. */
-export function getNextGroupEventDateRange(hit: SearchHit, language: LanguageCode, now: Date = new Date()): string | null {
+export function getNextGroupEventDateRange(hit: SearchHit, language: LocaleName, now: Date = new Date()): string | null {
   try {
     const next = earliestGroupEvent(hit);
     return next === null ? null : _formatDateRange(next.range.from, next.range.to, language, now);
@@ -137,7 +137,7 @@ export function getNextGroupEventDateRange(hit: SearchHit, language: LanguageCod
 }
 
 /** "releaseDate" (integer seconds) as a local date: "May 15, 2024", "15 de mayo de 2024"; null otherwise. */
-export function getReleaseDate(hit: SearchHit, language: LanguageCode): string | null {
+export function getReleaseDate(hit: SearchHit, language: LocaleName): string | null {
   try {
     const ms = epochSecondsToMs(ownValue(hit.attributes, "releaseDate"));
     return ms === null ? null : formatYearMonthDay(new Date(ms), language);
@@ -163,7 +163,7 @@ function compareRanges(a: _EventDateRange, b: _EventDateRange): number {
  */
 export function getUpcomingEventsDateRange(
   hit: SearchHit,
-  language: LanguageCode,
+  language: LocaleName,
   filters: EventDateFilters,
   now: Date = new Date(),
 ): string | null {

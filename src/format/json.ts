@@ -1,4 +1,4 @@
-import type { JsonValue } from "../search/searchHit.ts";
+import type { JsonValue } from "../shared/searchHit.ts";
 
 /** A JSON object: not null, not a list. */
 export type JsonObject = { readonly [key: string]: JsonValue };

@@ -1,4 +1,4 @@
-import type { LanguageCode } from "./languageCode.ts";
+import type { LocaleName } from "../l10n/localeName.ts";
 
 /** The count line of the results header, and its number alone. */
 export interface ResultCountText {
@@ -13,7 +13,7 @@ export interface ResultCountText {
  * but the header's pattern groups every thousand ("1.234"). The noun follows the locale's plural
  * rules: singular for the "one" category, plural for every other, zero included.
  */
-export function formatResultCount(count: number, localeName: LanguageCode): ResultCountText {
+export function formatResultCount(count: number, localeName: LocaleName): ResultCountText {
   const number = new Intl.NumberFormat(localeName, {
     useGrouping: "always",
     minimumFractionDigits: 0,

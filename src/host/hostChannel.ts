@@ -1,4 +1,4 @@
-import type { SearchHit } from "../search/searchHit";
+import type { SearchHit } from "../shared/searchHit";
 import { channelName, findHostTransport, type OutgoingMessage } from "./hostTransport";
 import type { ObservableValue } from "./observableValue";
 

@@ -1,11 +1,11 @@
-type Listener = () => void;
+import { Subscribable } from "../shared/subscribable";
 
 /** A value that tells its observers when it changes; setting an equal value is a no-op. */
-export class ObservableValue<T> {
+export class ObservableValue<T> extends Subscribable {
   #value: T;
-  readonly #listeners = new Set<Listener>();
 
   constructor(initial: T) {
+    super();
     this.#value = initial;
   }
 
@@ -16,14 +16,8 @@ export class ObservableValue<T> {
   set value(next: T) {
     if (Object.is(next, this.#value)) return;
     this.#value = next;
-    for (const listener of [...this.#listeners]) listener();
+    this.notifyListeners();
   }
-
-  /** Returns its own unsubscribe, so it plugs straight into useSyncExternalStore. */
-  subscribe = (listener: Listener): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
 
   getValue = (): T => this.#value;
 }

@@ -1,13 +1,15 @@
+import type { LocaleName } from "./localeName";
+
 /**
  * The localization object every view reads its texts through. The interface language is the
  * search language of the view model, never the device's.
  */
 export abstract class LanternLocalizations {
   /** "en" or "es": also the locale of number formatting and plural choice. */
-  abstract readonly localeName: "en" | "es";
+  abstract readonly localeName: LocaleName;
 
   /** The languages the module speaks, in order. */
-  static readonly supportedLanguageCodes = ["en", "es"] as const;
+  static readonly supportedLanguageCodes: readonly LocaleName[] = ["en", "es"];
 }
 
 export class LanternLocalizationsEn extends LanternLocalizations {

@@ -1,4 +1,4 @@
-import { getDefaultDateLocale } from "../format/defaultDateLocale";
+import { getDefaultDateLocale } from "../l10n/defaultDateLocale";
 import { tr, type LanternLocalizations } from "../l10n/lanternLocalizations";
 import { AlgoliaFacetKey } from "./algoliaFacetKey";
 import type { DayRange } from "./dayRange";
@@ -23,7 +23,7 @@ export abstract class FilterOption {
     return stringHash(this.value);
   }
 
-  /** The caption of the option in the interface language. */
+  /** The caption of the option in the interface language of `l10n`. */
   getDisplayValue(_l10n: LanternLocalizations): string {
     return this.value;
   }
@@ -129,12 +129,13 @@ export class ReleaseDateFilterOption extends FilterOption {
   }
 
   /**
-   * Both ends as dates joined by an en dash, in the date formatter's default locale. The start drops
-   * its year when both ends share it: "March 3 – March 9, 2024".
+   * Both ends as dates joined by an en dash, in the locale of `l10n` (the date formatter's default
+   * locale when none is given). The start drops its year when both ends share it:
+   * "March 3 – March 9, 2024".
    */
-  override getDisplayValue(_l10n: LanternLocalizations): string {
+  override getDisplayValue(l10n?: LanternLocalizations): string {
     const { start, end } = this.dateRange;
-    const locale = getDefaultDateLocale();
+    const locale = l10n?.localeName ?? getDefaultDateLocale();
     const startFormat = start.getFullYear() === end.getFullYear() ? monthDay : yearMonthDay;
     return `${new Intl.DateTimeFormat(locale, startFormat).format(start)} – ${new Intl.DateTimeFormat(locale, yearMonthDay).format(end)}`;
   }

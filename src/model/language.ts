@@ -1,10 +1,12 @@
+import type { LocaleName } from "../l10n/localeName";
+
 /** The language results are searched in and the interface speaks; the default is `english`. */
 export class Language {
   private constructor(
     /** Member name, as the code spells it. */
     readonly name: string,
     /** Two-letter code: the "lang" address value, the interface locale and the "language" facet value. */
-    readonly code: "en" | "es",
+    readonly code: LocaleName,
   ) {}
 
   static readonly english = new Language("english", "en");

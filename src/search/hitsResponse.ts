@@ -1,4 +1,4 @@
-import type { JsonValue, SearchHit } from "./searchHit";
+import type { JsonValue, SearchHit } from "../shared/searchHit";
 
 /** The decoded answer to one search request. */
 export interface HitsResponse {

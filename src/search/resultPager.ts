@@ -1,4 +1,4 @@
-import { Subscribable } from "./subscribable";
+import { Subscribable } from "../shared/subscribable";
 
 /** What the result list shows for the pager's present state. */
 export type PagerStatus =

@@ -27,9 +27,9 @@ import { CancelableSignal } from "./cancelableSignal";
 import type { HitsResponse } from "./hitsResponse";
 import { readQueryParameters } from "./queryParameters";
 import { ResultPager } from "./resultPager";
-import type { SearchHit } from "./searchHit";
+import type { SearchHit } from "../shared/searchHit";
 import { SearchUtil } from "./searchUtil";
-import { Subscribable } from "./subscribable";
+import { Subscribable } from "../shared/subscribable";
 
 /** What the result area shows. */
 export enum SearchViewModelState {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AlgoliaContentTypeFacetValue } from "../../model/algoliaContentTypeFacetValue.ts";
 import { DayRange } from "../../model/dayRange.ts";
-import type { JsonValue } from "../../search/searchHit.ts";
+import type { JsonValue } from "../../shared/searchHit.ts";
 import { cardDescription, cardSubtitle, cardTitle } from "../cardTexts.ts";
 import * as hitFields from "../hitFields.ts";
-import type { LanguageCode } from "../languageCode.ts";
+import type { LocaleName } from "../../l10n/localeName.ts";
 import { dateObject, hitOf, noFilters } from "./factories.ts";
 
 const may20 = new Date("2024-05-20T12:00:00-05:00");
@@ -49,7 +49,7 @@ describe("cardSubtitle", () => {
   const june10 = dateObject("2024-06-10T09:00:00-05:00");
   const meeting = { date: dateObject("2024-05-23T19:00:00-05:00", "2024-05-23T21:00:00-05:00"), location: " Room 4 " };
 
-  it.each<[string, Record<string, JsonValue>, LanguageCode, string | null]>([
+  it.each<[string, Record<string, JsonValue>, LocaleName, string | null]>([
     ["a person keeps an empty line", { contentType: "person", url: "https://example.org" }, "en", ""],
     ["a sermon shows its release date", { contentType: "sermon", releaseDate: 1715774400 }, "en", "May 15, 2024"],
     ["a sermon shows its release date", { contentType: "sermon", releaseDate: 1715774400 }, "es", "15 de mayo de 2024"],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { JsonValue } from "../../search/searchHit.ts";
+import type { JsonValue } from "../../shared/searchHit.ts";
 import { _EventDateRange, EventDateRange, timeZoneForAbbreviation, ZonedDateTime } from "../eventDateRange.ts";
 import { seconds } from "./factories.ts";
 

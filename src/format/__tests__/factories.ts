@@ -1,4 +1,4 @@
-import type { JsonValue, SearchHit } from "../../search/searchHit.ts";
+import type { JsonValue, SearchHit } from "../../shared/searchHit.ts";
 
 /** A record with the given attributes. */
 export function hitOf(attributes: Record<string, JsonValue>, objectID = "hit-1"): SearchHit {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ZonedDateTime } from "../eventDateRange.ts";
 import { _formatDateRange } from "../formatDateRange.ts";
-import type { LanguageCode } from "../languageCode.ts";
+import type { LocaleName } from "../../l10n/localeName.ts";
 
 function zoned(iso: string, zone = "America/Chicago"): ZonedDateTime {
   const value = ZonedDateTime.of(Date.parse(iso), zone);
@@ -13,7 +13,7 @@ function zoned(iso: string, zone = "America/Chicago"): ZonedDateTime {
 const now2024 = new Date("2024-05-01T12:00:00-05:00");
 
 describe("_formatDateRange", () => {
-  it.each<[string, string, string | null, LanguageCode, string]>([
+  it.each<[string, string, string | null, LocaleName, string]>([
     ["same day, two times", "2024-05-17T18:00:00-05:00", "2024-05-17T20:00:00-05:00", "en", "Friday, May 17"],
     ["same day, two times", "2024-05-17T18:00:00-05:00", "2024-05-17T20:00:00-05:00", "es", "viernes, may 17"],
     ["several days", "2024-05-17T18:00:00-05:00", "2024-05-19T12:00:00-05:00", "en", "Friday, May 17 - Sunday, May 19"],

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AlgoliaContentTypeFacetValue } from "../../model/algoliaContentTypeFacetValue.ts";
 import { DayRange } from "../../model/dayRange.ts";
-import type { JsonValue } from "../../search/searchHit.ts";
+import type { JsonValue } from "../../shared/searchHit.ts";
 import {
   body,
   contentType,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { LanguageCode } from "../languageCode.ts";
+import type { LocaleName } from "../../l10n/localeName.ts";
 import { formatResultCount } from "../resultCount.ts";
 
 describe("formatResultCount", () => {
-  it.each<[number, LanguageCode, string, string]>([
+  it.each<[number, LocaleName, string, string]>([
     [0, "en", "0", "0 results found"],
     [1, "en", "1", "1 result found"],
     [2, "en", "2", "2 results found"],

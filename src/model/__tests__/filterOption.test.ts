@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setDefaultDateLocale } from "../../format/defaultDateLocale";
-import { LanternLocalizationsEn, LanternLocalizationsEs } from "../../l10n/lanternLocalizations";
+import { setDefaultDateLocale } from "../../l10n/defaultDateLocale";
+import { LanternLocalizationsEn, LanternLocalizationsEs, type LanternLocalizations } from "../../l10n/lanternLocalizations";
+import type { LocaleName } from "../../l10n/localeName";
 import { AlgoliaFacetKey } from "../algoliaFacetKey";
 import { DayRange } from "../dayRange";
 import {
@@ -107,7 +108,7 @@ describe("captions", () => {
 describe("date range captions", () => {
   afterEach(() => setDefaultDateLocale("en"));
 
-  it.each<["en" | "es", Date, Date, string]>([
+  it.each<[LocaleName, Date, Date, string]>([
     ["en", local(2024, 3, 3), local(2024, 3, 9), "March 3 – March 9, 2024"],
     ["es", local(2024, 3, 3), local(2024, 3, 9), "3 de marzo – 9 de marzo de 2024"],
     ["en", local(2023, 12, 29), local(2024, 1, 4), "December 29, 2023 – January 4, 2024"],
@@ -116,15 +117,21 @@ describe("date range captions", () => {
     // Local calendar dates count, not UTC ones: 23:30 in Chicago is already the next day in UTC.
     ["en", local(2024, 12, 31, 23, 30), local(2024, 12, 31, 23, 30), "December 31 – December 31, 2024"],
   ])("in %s, %s to %s reads %j", (locale, start, end, caption) => {
+    // The default locale is set to the other language, so a caption that read it would fail.
+    setDefaultDateLocale(locale === "en" ? "es" : "en");
+    expect(range(start, end).getDisplayValue(locale === "en" ? en : es)).toBe(caption);
     setDefaultDateLocale(locale);
-    expect(range(start, end).getDisplayValue(en)).toBe(caption);
+    expect(range(start, end).getDisplayValue()).toBe(caption);
   });
 
-  it("follows the date formatter's default locale, not the localization passed in", () => {
-    setDefaultDateLocale("es");
-    expect(range(local(2024, 3, 3), local(2024, 3, 9)).getDisplayValue(en)).toBe("3 de marzo – 9 de marzo de 2024");
-    setDefaultDateLocale("en");
-    expect(range(local(2024, 3, 3), local(2024, 3, 9)).getDisplayValue(es)).toBe("March 3 – March 9, 2024");
+  it.each<[LocaleName, string, LanternLocalizations | undefined, string]>([
+    ["es", "English", en, "March 3 – March 9, 2024"],
+    ["en", "Spanish", es, "3 de marzo – 9 de marzo de 2024"],
+    ["es", "no", undefined, "3 de marzo – 9 de marzo de 2024"],
+    ["en", "no", undefined, "March 3 – March 9, 2024"],
+  ])("default locale %s with %s localization: the localization wins, the default only stands in", (fallback, _label, l10n, caption) => {
+    setDefaultDateLocale(fallback);
+    expect(range(local(2024, 3, 3), local(2024, 3, 9)).getDisplayValue(l10n)).toBe(caption);
   });
 
   it("has the empty value", () => {

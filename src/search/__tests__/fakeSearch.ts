@@ -2,7 +2,7 @@ import type { Filters } from "../../model/filters";
 import type { Language } from "../../model/language";
 import type { SearchType } from "../../model/searchType";
 import type { HitsResponse } from "../hitsResponse";
-import type { SearchHit } from "../searchHit";
+import type { SearchHit } from "../../shared/searchHit";
 
 export interface RecordedRequest {
   filters: Filters;

@@ -1,70 +1,182 @@
-// `npm run bench`: speed figures that would be flaky as tests. Prints a report; fails nothing.
+// `npm run bench`: speed and memory figures that would be flaky as tests. The module is measured
+// beside a bare React 19 page doing the same search (bench/floor/) in the same run, and the report
+// gives ratios, because absolute times on shared machines drift from run to run. Prints a report;
+// fails nothing.
+//
+//   npm run bench                         the module in this tree
+//   npm run bench -- --module /tmp/mod-x  another checkout (with its own node_modules), or BENCH_MODULE=dir
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { buildFloor, buildModule, describeCheckout, moduleDirFromArgs, scriptWeight, serveStatic, type ScriptWeight, type StaticSite } from "../bench/apps";
+import { burst, captureTemplate, coldStart, editBlock, editPairs, longList, type Burst, type ColdStart, type EditTimes, type LongList, type Target } from "../bench/measure";
+import { expectationFor, median, type AppName } from "../bench/probe";
 import { runServiceBenchmark } from "../service/bench";
+import { startSearchService } from "../service/searchService";
 import { launchChromium } from "./launchChromium";
-import { startDemo } from "./demoServer";
 
-async function requestEconomy(): Promise<string> {
-  const browser = await launchChromium().catch(() => null);
-  if (!browser) return "request economy: skipped (no Chromium on PATH; set CHROMIUM_PATH)";
-  const demo = await startDemo({ controls: true });
-  const lines: string[] = [];
-  try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.goto(`${demo.origin}/`);
-    await page.waitForFunction(() => "lanternFolkSearch" in window);
-    const field = page.getByRole("searchbox");
-    const text = "worship nights and prayer team"; // 30 characters, 30 edits
-    for (let run = 0; run < 3; run++) {
-      await page.evaluate(
-        `window.lanternFolkSearch.receive({ channel: "com.lantern.ridized/searchview", id: 1, method: "setInitialUrl", args: "/search?run=${run}" })`,
-      );
-      await page.getByText("Start your search above!").waitFor();
-      demo.service.controls.reset();
-      demo.service.controls.setLatency(150);
-      await field.click();
-      // Time of the last edit, and of the first frame that shows the final text's results.
-      await page.evaluate(`document.addEventListener("input", () => (window.__lastEdit = performance.now()), true)`);
-      // Edits are made in the page on a 20 ms timer, as a fast typist's keystrokes arrive; driving
-      // each key from here would add the automation's own round trip to every gap.
-      const burstMs = (await page.evaluate(`new Promise((resolve) => {
-        const input = document.querySelector('input[type="search"]');
-        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set;
-        const text = ${JSON.stringify(text)};
-        const started = performance.now();
-        let i = 0;
-        const edit = () => {
-          i += 1;
-          setValue.call(input, text.slice(0, i));
-          input.dispatchEvent(new Event("input", { bubbles: true }));
-          if (i < text.length) setTimeout(edit, 20);
-          else resolve(performance.now() - started);
-        };
-        edit();
-      })`)) as number;
-      // A string, not a function: the TypeScript runner would wrap a function with helpers the page lacks.
-      const paintedMs = (await page.evaluate(`new Promise((resolve) => {
-        const expected = ${JSON.stringify(text.trim())};
-        const check = () => {
-          const title = document.querySelector("h1")?.textContent;
-          const shown = document.querySelector('[data-testid="result-card"], [role="status"]');
-          if (title === expected && shown) requestAnimationFrame(() => resolve(performance.now() - window.__lastEdit));
-          else requestAnimationFrame(check);
-        };
-        check();
-      })`)) as number;
-      const requests = demo.service.controls.getRequests().length;
-      lines.push(
-        `  run ${run + 1}: ${requests} requests for 30 edits (burst ${burstMs.toFixed(0)} ms, answers after 150 ms); final results painted ${paintedMs.toFixed(0)} ms after the last edit`,
-      );
-    }
-  } finally {
-    await browser.close();
-    await demo.close();
+const COLD_RUNS = 7;
+const CPU_RATE = 4;
+const EDIT_BLOCKS = 4;
+const EDITS_PER_BLOCK = 10;
+const BURST_RUNS = 3;
+const BURST_TEXT = "worship nights and prayer team"; // 30 characters, 30 keystrokes
+const BURST_LATENCY_MS = 150;
+const COLD_QUERY = "hope";
+const LONG_QUERY = "a"; // matches most of the demo records
+
+const started = Date.now();
+const moduleDir = moduleDirFromArgs();
+const moduleLabel = await describeCheckout(moduleDir);
+const log = (line: string) => console.error(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${line}`);
+
+interface Figures {
+  cold: ColdStart[];
+  edits: EditTimes;
+  bursts: Burst[];
+  weight?: ScriptWeight;
+}
+const figures: Record<AppName, Figures> = {
+  floor: { cold: [], edits: { total: [], toRequest: [], responseToPaint: [] }, bursts: [] },
+  module: { cold: [], edits: { total: [], toRequest: [], responseToPaint: [] }, bursts: [] },
+};
+let long: LongList | undefined;
+const notes: string[] = [];
+
+// The builds bake the service's address in, so the service comes first.
+const service = await startSearchService({ controls: true });
+const work = mkdtempSync(join(tmpdir(), "lf-bench-"));
+const sites: Partial<Record<AppName, StaticSite>> = {};
+try {
+  log(`building the floor and the module (${moduleLabel})`);
+  const [floorBuild, moduleBuild] = await Promise.allSettled([
+    buildFloor(join(work, "floor"), service.url),
+    buildModule(moduleDir, join(work, "module"), service.url),
+  ]);
+  if (floorBuild.status === "rejected") throw floorBuild.reason;
+  sites.floor = await serveStatic(join(work, "floor"), service.url);
+  figures.floor.weight = scriptWeight(join(work, "floor"));
+  if (moduleBuild.status === "fulfilled") {
+    sites.module = await serveStatic(join(work, "module"), service.url);
+    figures.module.weight = scriptWeight(join(work, "module"));
+  } else {
+    notes.push(`The module did not build, so only the floor was measured:\n${String((moduleBuild.reason as Error).message ?? moduleBuild.reason).slice(0, 2000)}`);
   }
-  return ["Request economy (Chromium, wide layout, 30 edits 20 ms apart, 150 ms service latency):", ...lines].join("\n");
+  const targets: Target[] = (["floor", "module"] as const).filter((app) => sites[app]).map((app) => ({ app, origin: sites[app]!.url }));
+
+  const browser = await launchChromium().catch(() => null);
+  if (!browser) {
+    notes.push("Browser figures skipped: no Chromium on PATH (set CHROMIUM_PATH).");
+  } else {
+    try {
+      const templates = {} as Record<AppName, Record<string, unknown>>;
+      for (const target of targets) templates[target.app] = await captureTemplate(browser, service, target, COLD_QUERY);
+      if (templates.module && JSON.stringify(templates.module) !== JSON.stringify(templates.floor)) {
+        notes.push(`The floor's search body differs from the module's: module ${JSON.stringify(templates.module)}`);
+      }
+
+      log(`cold start, ${COLD_RUNS} loads each at ${CPU_RATE}x CPU, alternating`);
+      const coldExpect = {} as Record<AppName, Awaited<ReturnType<typeof expectationFor>>>;
+      for (const target of targets) coldExpect[target.app] = await expectationFor(service.url, templates[target.app], COLD_QUERY);
+      for (let run = 0; run < COLD_RUNS; run++) {
+        const order = run % 2 === 0 ? targets : [...targets].reverse();
+        for (const target of order) figures[target.app].cold.push(await coldStart(browser, target, COLD_QUERY, coldExpect[target.app], CPU_RATE));
+      }
+
+      log(`edit -> paint, ${EDIT_BLOCKS * EDITS_PER_BLOCK} edits each at 0 ms latency`);
+      const pairs = await editPairs(service.url, targets.map((target) => templates[target.app]), EDIT_BLOCKS);
+      for (let block = 0; block < EDIT_BLOCKS; block++) {
+        for (const target of block % 2 === 0 ? targets : [...targets].reverse()) {
+          await editBlock(browser, service, target, templates[target.app], pairs[block]!, EDITS_PER_BLOCK, figures[target.app].edits);
+        }
+      }
+
+      log(`burst of ${BURST_TEXT.length} keystrokes 20 ms apart at ${BURST_LATENCY_MS} ms latency, ${BURST_RUNS} runs each`);
+      for (let run = 0; run < BURST_RUNS; run++) {
+        for (const target of run % 2 === 0 ? targets : [...targets].reverse()) {
+          figures[target.app].bursts.push(await burst(browser, service, target, templates[target.app], BURST_TEXT, BURST_LATENCY_MS));
+        }
+      }
+
+      const moduleTarget = targets.find((target) => target.app === "module");
+      if (moduleTarget) {
+        log(`long list: the module scrolled to the end of "${LONG_QUERY}"`);
+        long = await longList(browser, service, moduleTarget, templates.module, LONG_QUERY);
+      }
+    } catch (error) {
+      notes.push(`Browser figures stopped early: ${(error as Error).stack ?? String(error)}`);
+    } finally {
+      await browser.close();
+    }
+  }
+} finally {
+  await Promise.all(Object.values(sites).map((site) => site?.close()));
+  await service.close();
+  rmSync(work, { recursive: true, force: true });
 }
 
-console.log(await runServiceBenchmark());
+log("service query times");
+const serviceReport = await runServiceBenchmark();
+
+// ---- report ----
+const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : "–");
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const rows: string[][] = [["figure", "floor", "module", "ratio", "goal", "result"]];
+const verdict = (ok: boolean | undefined) => (ok === undefined ? "–" : ok ? "pass" : "FAIL");
+function ratioRow(name: string, floor: number, module: number, goal?: number, format = ms) {
+  const ratio = module / floor;
+  const have = Number.isFinite(floor) && Number.isFinite(module);
+  rows.push([name, format(floor), format(module), have ? `${ratio.toFixed(2)}x` : "–", goal === undefined ? "" : `<= ${goal.toFixed(1)}x`, goal === undefined || !have ? "" : verdict(ratio <= goal)]);
+}
+const med = (app: AppName, pick: (f: Figures) => number[]) => median(pick(figures[app]));
+
+ratioRow(`cold start: navigation -> first titles painted (${CPU_RATE}x CPU, median of ${COLD_RUNS})`, med("floor", (f) => f.cold.map((c) => c.total)), med("module", (f) => f.cold.map((c) => c.total)), 1.0);
+ratioRow("  navigation -> search request sent", med("floor", (f) => f.cold.map((c) => c.toRequest)), med("module", (f) => f.cold.map((c) => c.toRequest)));
+ratioRow("  response -> results painted", med("floor", (f) => f.cold.map((c) => c.responseToPaint)), med("module", (f) => f.cold.map((c) => c.responseToPaint)));
+const editCount = figures.module.edits.total.length || figures.floor.edits.total.length;
+ratioRow(`edit -> paint (0 ms latency, median of ${editCount})`, med("floor", (f) => f.edits.total), med("module", (f) => f.edits.total), 1.1);
+ratioRow("  keystroke -> request sent", med("floor", (f) => f.edits.toRequest), med("module", (f) => f.edits.toRequest));
+ratioRow("  response -> results painted", med("floor", (f) => f.edits.responseToPaint), med("module", (f) => f.edits.responseToPaint));
+ratioRow(`burst: last keystroke -> final results painted (${BURST_LATENCY_MS} ms latency, median of ${BURST_RUNS})`, med("floor", (f) => f.bursts.map((b) => b.lastToPaint)), med("module", (f) => f.bursts.map((b) => b.lastToPaint)), 1.5);
+{
+  const requests = (app: AppName) => figures[app].bursts.map((b) => b.requests);
+  const worst = requests("module").length ? Math.max(...requests("module")) : Number.NaN;
+  rows.push([`burst: requests for ${BURST_TEXT.length} keystrokes (each run)`, requests("floor").join(", ") || "–", requests("module").join(", ") || "–", "", "<= 8", Number.isFinite(worst) ? verdict(worst <= 8) : "–"]);
+}
+ratioRow("initial JavaScript, gzip -9", figures.floor.weight?.initialGzip ?? Number.NaN, figures.module.weight?.initialGzip ?? Number.NaN, 0.8, kb);
+if (long) {
+  rows.push([`long list: cards in the page after scrolling ${long.loaded} of ${long.reachable} reachable results`, "", String(long.cards), "", "<= 80", verdict(long.cards <= 80)]);
+  rows.push(["long list: JS heap after GC", "", `${long.heapMb.toFixed(1)} MB`, "", "< 40 MB", verdict(long.heapMb < 40)]);
+  rows.push(["long list: longest task while scrolling (1x CPU)", "", `${long.longestTaskMs.toFixed(0)} ms (${long.longTasks} over 50 ms)`, "", "none > 50 ms", verdict(long.longTasks === 0)]);
+} else {
+  rows.push(["long list", "", "not measured", "", "", "–"]);
+}
+
+const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
+const table = rows.map((row, index) => {
+  const line = row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]!) : cell.padStart(widths[column]!))).join("  ");
+  return index === 0 ? `${line}\n${widths.map((w) => "-".repeat(w)).join("  ")}` : line;
+});
+
+const weightLines = (["floor", "module"] as const).flatMap((app) => {
+  const weight = figures[app].weight;
+  if (!weight) return [];
+  return [
+    `  ${app}: initial ${weight.initial.map((item) => `${item.file} ${kb(item.gzip)}`).join(", ")}`,
+    `  ${app}: lazy    ${weight.lazy.length ? weight.lazy.map((item) => `${item.file} ${kb(item.gzip)}`).join(", ") : "none"}`,
+  ];
+});
+
+console.log(serviceReport);
 console.log();
-console.log(await requestEconomy());
+console.log(`Module vs. bare React 19 floor (bench/floor/), headless Chromium, phone viewport 390x844`);
+console.log(`Module: ${moduleLabel}`);
+console.log();
+console.log(table.join("\n"));
+console.log();
+console.log("JavaScript chunks (gzip -9):");
+console.log(weightLines.join("\n"));
+if (long) console.log(`Long list run took ${long.seconds.toFixed(0)} s.`);
+for (const note of notes) console.log(`\nNote: ${note}`);
+console.log(`\nWhole run: ${((Date.now() - started) / 1000).toFixed(0)} s.`);
 process.exit(0);

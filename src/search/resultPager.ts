@@ -9,22 +9,33 @@ export type PagerStatus =
   | "subsequentPageError"
   | "completed";
 
-export type PageRequestCallback = (pageKey: number) => void;
+/** How many entries before the end of the loaded items the list asks for the next page. */
+export const nextPageThreshold = 3;
 
 /**
- * The loaded result pages keyed by page number from 0. Every change notifies the result list at once
- * (synchronously), so a reset is seen, and its first-page request made, before the caller goes on.
+ * Whether building the entry at `index` brings the list near enough to its end to want the next
+ * page. Any entry at or past the threshold counts: a fast fling may skip building the threshold
+ * entry itself, and with fewer items than the threshold every entry counts.
+ */
+export function isNearEnd(index: number, itemCount: number): boolean {
+  return index >= Math.max(0, itemCount - nextPageThreshold);
+}
+
+/**
+ * The loaded result pages keyed by page number from 0. Every change notifies at once
+ * (synchronously); `items` is a new array exactly when the loaded items change, so views may compare
+ * it by identity. Which page to ask for, and when, is the view model's business.
  */
 export class ResultPager<T> extends Subscribable {
   #items: readonly T[] | null = null;
   #nextPageKey: number | null = 0;
   #error: unknown = null;
-  #callbacks: PageRequestCallback[] = [];
 
   get items(): readonly T[] | null {
     return this.#items;
   }
 
+  /** The page to ask for next; null once the last page is in. */
   get nextPageKey(): number | null {
     return this.#nextPageKey;
   }
@@ -44,24 +55,9 @@ export class ResultPager<T> extends Subscribable {
 
   /** Sets the loaded items, keeping the next page key and the error. */
   replaceItems(items: readonly T[]): void {
+    if (this.#items !== null && sameItems(this.#items, items)) return;
     this.#items = [...items];
     this.notifyListeners();
-  }
-
-  addPageRequestListener(callback: PageRequestCallback): void {
-    if (this.isDisposed) return;
-    this.#callbacks.push(callback);
-  }
-
-  /** Removes a callback by identity. */
-  removePageRequestListener(callback: PageRequestCallback): void {
-    const index = this.#callbacks.indexOf(callback);
-    if (index >= 0) this.#callbacks.splice(index, 1);
-  }
-
-  /** Asks whoever answers page requests for a page; with nobody attached the request goes nowhere. */
-  requestPage(pageKey: number): void {
-    for (const callback of [...this.#callbacks]) callback(pageKey);
   }
 
   /** Back to first page loading: no items, next key 0, no error. */
@@ -81,7 +77,8 @@ export class ResultPager<T> extends Subscribable {
   }
 
   #append(items: readonly T[] | null | undefined, nextPageKey: number | null): void {
-    this.#items = [...(this.#items ?? []), ...(items ?? [])];
+    const added = items ?? [];
+    if (this.#items === null || added.length > 0) this.#items = [...(this.#items ?? []), ...added];
     this.#nextPageKey = nextPageKey;
     this.#error = null;
     this.notifyListeners();
@@ -93,14 +90,19 @@ export class ResultPager<T> extends Subscribable {
     this.notifyListeners();
   }
 
-  /** The visitor's retry: clears the error so the list asks for the failed page again. */
-  retryLastFailedRequest(): void {
+  /** Forgets the failure, keeping the items and the next page key. */
+  clearError(): void {
+    if (this.#error === null) return;
     this.#error = null;
     this.notifyListeners();
   }
 
+  /** Ends notification: whoever still holds the pager hears nothing more. */
   dispose(): void {
-    this.#callbacks = [];
     this.endNotifications();
   }
+}
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, index) => item === b[index]);
 }

@@ -5,8 +5,6 @@ import { AlgoliaFacetKey } from "../model/algoliaFacetKey";
 import type { Filters } from "../model/filters";
 import { Language } from "../model/language";
 import { SearchType } from "../model/searchType";
-import type { BuildSettings } from "../settings/buildSettings";
-import { settings } from "../settings/settings";
 import { decodeHitsResponse, type HitsResponse } from "./hitsResponse";
 
 export const indexName = "lanternfolk_search_v2";
@@ -22,21 +20,70 @@ export interface SearchRequestBody {
   indexName: string;
 }
 
-/** The part of the client this module uses, so tests can hand in their own. */
-export type SearchClient = Pick<LiteClient, "search">;
+/** The part of the Algolia client this module uses, so tests can hand in their own transport. */
+export type SearchTransport = Pick<LiteClient, "search">;
+
+/** One Algolia-compatible host, in the form the client takes. */
+export interface SearchHost {
+  readonly protocol: "http" | "https";
+  /** host[:port] */
+  readonly url: string;
+}
+
+/** What the entry point hands the factory: the build settings of the search service. */
+export interface SearchClientOptions {
+  readonly applicationId: string;
+  readonly apiKey: string;
+  /** Empty: the service's own hosts. */
+  readonly hosts: readonly SearchHost[];
+}
+
+/** The one request of a search. */
+export type CreateQuery = (
+  filters: Filters,
+  language: Language,
+  page: number,
+  query: string,
+  searchType: SearchType,
+) => Promise<HitsResponse>;
+
+/** The module's only way to the search service. */
+export interface SearchUtil {
+  /**
+   * One search, one request. Nothing is caught: every failure (transport, error answer, an answer
+   * that does not decode) reaches the caller. Bound to its client, so it may be passed on alone.
+   */
+  readonly createQuery: CreateQuery;
+}
 
 /**
  * A lite client for the given settings. The client's memory caches are off: with them on, a repeated
  * search (the same "Apply" twice, a tab tapped again) would be answered without a request.
  */
-export function createSearchClient(config: Pick<BuildSettings, "algoliaApplicationId" | "algoliaSearchApiKey" | "algoliaHosts">): LiteClient {
-  return liteClient(config.algoliaApplicationId, config.algoliaSearchApiKey, {
-    ...(config.algoliaHosts.length > 0
-      ? { hosts: config.algoliaHosts.map((host) => ({ url: host.url, protocol: host.protocol, accept: "read" as const })) }
+export function createAlgoliaClient(options: SearchClientOptions): LiteClient {
+  return liteClient(options.applicationId, options.apiKey, {
+    ...(options.hosts.length > 0
+      ? { hosts: options.hosts.map((host) => ({ url: host.url, protocol: host.protocol, accept: "read" as const })) }
       : {}),
     requestsCache: createNullCache(),
     responsesCache: createNullCache(),
   });
+}
+
+/** The search requests of the module over a given transport. */
+export function searchUtilFor(transport: SearchTransport): SearchUtil {
+  return {
+    createQuery: async (filters, language, page, query, searchType) => {
+      const body = buildSearchRequest(filters, language, page, query, searchType);
+      const answer: unknown = await transport.search({ requests: [body] });
+      return decodeHitsResponse(answer);
+    },
+  };
+}
+
+/** The entry point makes one of these from the build settings and hands `createQuery` down. */
+export function createSearchClient(options: SearchClientOptions): SearchUtil {
+  return searchUtilFor(createAlgoliaClient(options));
 }
 
 /**
@@ -115,43 +162,3 @@ export function buildSearchRequest(
     indexName,
   };
 }
-
-let sharedClient: LiteClient | undefined;
-
-interface SearchUtilApi {
-  readonly algolia: LiteClient;
-  createQuery(
-    filters: Filters,
-    language: Language,
-    page: number,
-    query: string,
-    searchType: SearchType,
-    client?: SearchClient,
-  ): Promise<HitsResponse>;
-}
-
-/** The module's only way to the search service. */
-export const SearchUtil: SearchUtilApi = {
-  /** The single client, made on first use and kept for the life of the page. */
-  get algolia(): LiteClient {
-    sharedClient ??= createSearchClient(settings);
-    return sharedClient;
-  },
-
-  /**
-   * One search, one request. Nothing is caught: every failure (transport, error answer, an answer
-   * that does not decode) reaches the caller.
-   */
-  async createQuery(
-    filters: Filters,
-    language: Language,
-    page: number,
-    query: string,
-    searchType: SearchType,
-    client: SearchClient = SearchUtil.algolia,
-  ): Promise<HitsResponse> {
-    const body = buildSearchRequest(filters, language, page, query, searchType);
-    const answer: unknown = await client.search({ requests: [body] });
-    return decodeHitsResponse(answer);
-  },
-};

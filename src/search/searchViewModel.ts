@@ -28,7 +28,7 @@ import type { HitsResponse } from "./hitsResponse";
 import { readQueryParameters } from "./queryParameters";
 import { ResultPager } from "./resultPager";
 import type { SearchHit } from "../shared/searchHit";
-import { SearchUtil } from "./searchUtil";
+import type { CreateQuery } from "./searchUtil";
 import { Subscribable } from "../shared/subscribable";
 
 /** What the result area shows. */
@@ -39,17 +39,11 @@ export enum SearchViewModelState {
   error = "error",
 }
 
-/** The one request of a search; the default goes to the shared client. */
-export type CreateQuery = (
-  filters: Filters,
-  language: Language,
-  page: number,
-  query: string,
-  searchType: SearchType,
-) => Promise<HitsResponse>;
+export type { CreateQuery } from "./searchUtil";
 
 export interface SearchViewModelOptions {
-  createQuery?: CreateQuery;
+  /** The one request of a search: the entry point's client (`createSearchClient(…).createQuery`). */
+  createQuery: CreateQuery;
   /** The debug log; "Error: …" lines go here. */
   log?: (line: string) => void;
 }
@@ -76,30 +70,81 @@ export class SearchViewModel extends Subscribable {
   readonly pagingController = new ResultPager<SearchHit>();
   readonly searchTextController = new SearchTextController();
   readonly searchLock = new Mutex();
-  pendingSearch: CancelableSignal | null = null;
-  searchType: SearchType = SearchType.all;
-  language: Language = Language.english;
-  totalHits = 0;
-  state: SearchViewModelState = SearchViewModelState.preSearch;
-  activeFilters: Filters = Filters.none();
-  selectedFilters: Filters = Filters.none();
-  activeFacetOptions: FacetOptionsMap = new FilterTypeMap();
-  selectedFacetOptions: FacetOptionsMap = new FilterTypeMap();
-  didSetup = false;
+
+  #pendingSearch: CancelableSignal | null = null;
+  #searchType: SearchType = SearchType.all;
+  #language: Language = Language.english;
+  #totalHits = 0;
+  #state: SearchViewModelState = SearchViewModelState.preSearch;
+  #activeFilters: Filters = Filters.none();
+  #selectedFilters: Filters = Filters.none();
+  #activeFacetOptions: FacetOptionsMap = new FilterTypeMap();
+  #selectedFacetOptions: FacetOptionsMap = new FilterTypeMap();
+  #didSetup = false;
+  /**
+   * The page key `loadNextPage` last asked for: the list reports built entries many times per page,
+   * and each page is asked for once until a new page arrives or an error is cleared.
+   */
+  #requestedPageKey: number | null = null;
 
   readonly #createQuery: CreateQuery;
   readonly #log: (line: string) => void;
-  /** The page-request callback: the pager calls it with the page key alone, so it is a full search. */
-  readonly #onPageRequest = (pageKey: number) => void this._search(pageKey);
 
   constructor(
     readonly initialUrl: string,
-    options: SearchViewModelOptions = {},
+    options: SearchViewModelOptions,
   ) {
     super();
-    this.#createQuery = options.createQuery ?? ((...args) => SearchUtil.createQuery(...args));
+    this.#createQuery = options.createQuery;
     this.#log = options.log ?? ((line) => console.debug(line));
     this.#readInitialUrl(initialUrl);
+  }
+
+  /** The slot that orders requested searches; holds a signal while a requested search waits or runs. */
+  get pendingSearch(): CancelableSignal | null {
+    return this.#pendingSearch;
+  }
+
+  get searchType(): SearchType {
+    return this.#searchType;
+  }
+
+  get language(): Language {
+    return this.#language;
+  }
+
+  /** Total hit count of the last successful full search. */
+  get totalHits(): number {
+    return this.#totalHits;
+  }
+
+  get state(): SearchViewModelState {
+    return this.#state;
+  }
+
+  /** The filters of the last successful full search (the results shown). */
+  get activeFilters(): Filters {
+    return this.#activeFilters;
+  }
+
+  /** The filters being edited, used by the next search. */
+  get selectedFilters(): Filters {
+    return this.#selectedFilters;
+  }
+
+  /** Facet options of the last full search. */
+  get activeFacetOptions(): FacetOptionsMap {
+    return this.#activeFacetOptions;
+  }
+
+  /** Facet options for the edited selection. */
+  get selectedFacetOptions(): FacetOptionsMap {
+    return this.#selectedFacetOptions;
+  }
+
+  /** Whether the first search has been started. */
+  get didSetup(): boolean {
+    return this.#didSetup;
   }
 
   /** Reads the address in order, keeping whatever was read before the first unreadable part. */
@@ -108,10 +153,10 @@ export class SearchViewModel extends Subscribable {
       const parameters = readQueryParameters(address);
       this.searchTextController.text = parameters.get("query") ?? "";
       const type = parameters.get("type")?.toLowerCase();
-      this.searchType = SearchType.values.find((t) => t.name.toLowerCase() === type) ?? SearchType.all;
+      this.#searchType = SearchType.values.find((t) => t.name.toLowerCase() === type) ?? SearchType.all;
       const lang = parameters.get("lang")?.toLowerCase();
-      this.language = Language.values.find((l) => l.code.toLowerCase() === lang) ?? Language.english;
-      this.selectedFilters = Filters.fromQueryParameters(parameters);
+      this.#language = Language.values.find((l) => l.code.toLowerCase() === lang) ?? Language.english;
+      this.#selectedFilters = Filters.fromQueryParameters(parameters);
     } catch {
       // A malformed address keeps the defaults from the unreadable part on; nothing is shown.
     }
@@ -129,8 +174,8 @@ export class SearchViewModel extends Subscribable {
 
   /** Starts the first search, once. */
   setup(): void {
-    if (this.didSetup) return;
-    this.didSetup = true;
+    if (this.#didSetup) return;
+    this.#didSetup = true;
     void this.search();
   }
 
@@ -140,14 +185,14 @@ export class SearchViewModel extends Subscribable {
    */
   async search(): Promise<void> {
     try {
-      const waitingFor = this.pendingSearch;
+      const waitingFor = this.#pendingSearch;
       let mySignal: CancelableSignal | null = null;
       if (waitingFor && !waitingFor.isCompleted) {
         waitingFor.cancel();
         mySignal = new CancelableSignal();
-        this.pendingSearch = mySignal;
+        this.#pendingSearch = mySignal;
       } else {
-        this.pendingSearch = new CancelableSignal();
+        this.#pendingSearch = new CancelableSignal();
       }
       if (mySignal) {
         const proceed = await mySignal.wait();
@@ -156,7 +201,7 @@ export class SearchViewModel extends Subscribable {
         if (!proceed || this.isDisposed) return new Promise<void>(() => {});
         // The released search occupies the slot again while it runs, so a request made meanwhile waits
         // for it instead of queueing on the lock beside it: at most one search ever waits.
-        if (this.pendingSearch === null || this.pendingSearch.isCompleted) this.pendingSearch = new CancelableSignal();
+        if (this.#pendingSearch === null || this.#pendingSearch.isCompleted) this.#pendingSearch = new CancelableSignal();
       }
       await this._search(0);
     } catch (error) {
@@ -164,56 +209,88 @@ export class SearchViewModel extends Subscribable {
     }
   }
 
-  /** Runs one search under the lock; also the pager's page-request callback. */
+  /**
+   * Runs one search under the lock. The inputs are taken at the call, before waiting for the lock.
+   * A full search for page 0 starts the list afresh; any other full search appends its page.
+   */
   async _search(page: number, updateFacetsForSelectedFiltersOnly = false): Promise<void> {
     const query = this.query;
-    const language = this.language;
-    const searchType = this.searchType;
-    const filters = this.selectedFilters;
+    const language = this.#language;
+    const searchType = this.#searchType;
+    const filters = this.#selectedFilters;
     const pager = this.pagingController;
     const fullSearch = !updateFacetsForSelectedFiltersOnly;
 
     await this.searchLock.runExclusive(async () => {
       try {
         if (page === 0 && fullSearch) {
-          // The callback is off during the reset, so the list's immediate page-0 request reaches nobody.
           pager.replaceItems([]);
-          pager.removePageRequestListener(this.#onPageRequest);
           pager.reset();
-          pager.addPageRequestListener(this.#onPageRequest);
+          this.#requestedPageKey = null;
         }
         if (searchType === SearchType.all && query === "") {
-          this.state = SearchViewModelState.preSearch;
+          this.#state = SearchViewModelState.preSearch;
           pager.replaceItems([]);
           return;
         }
         const response = await this.#createQuery(filters, language, page, query, searchType);
         this._updateFacets(searchType, response, updateFacetsForSelectedFiltersOnly);
         if (fullSearch) {
-          this.totalHits = response.totalHits;
-          this.activeFilters = filters.clone();
-          this.state = response.totalHits === 0 ? SearchViewModelState.noResults : SearchViewModelState.hits;
+          this.#totalHits = response.totalHits;
+          this.#activeFilters = filters.clone();
+          this.#state = response.totalHits === 0 ? SearchViewModelState.noResults : SearchViewModelState.hits;
           if (response.page + 1 < response.pageCount) pager.appendPage(response.hits, response.page + 1);
           else pager.appendLastPage(response.hits);
+          this.#requestedPageKey = null;
         }
       } catch (error) {
-        this.state = SearchViewModelState.error;
+        this.#state = SearchViewModelState.error;
         this.#log(`Error: ${describeFailure(error)}`);
         pager.setError(error);
       } finally {
-        const pending = this.pendingSearch;
+        const pending = this.#pendingSearch;
         if (pending && !pending.isCompleted) {
           pending.complete();
-          this.pendingSearch = null;
+          this.#pendingSearch = null;
         }
         this.notifyListeners();
       }
     });
   }
 
+  /**
+   * The result list's request for more: it calls this (after the frame) whenever it has built an
+   * entry near the end of the loaded items (`isNearEnd`). The next page is asked for only while items
+   * are loaded, more pages exist and no error is shown, and at most once until a new page has arrived
+   * or an error has been cleared. It runs as a full search with the inputs of this moment.
+   */
+  loadNextPage(): void {
+    const pager = this.pagingController;
+    const key = pager.nextPageKey;
+    if (this.isDisposed || pager.items === null || key === null || key < 1 || pager.error !== null) return;
+    if (this.#requestedPageKey === key) return;
+    this.#requestedPageKey = key;
+    void this._search(key);
+  }
+
+  /**
+   * The visitor's retry after a failure: clears the error, then asks again for what failed. With no
+   * items loaded that is a new full search for page 0, straight to the lock; otherwise the page after
+   * the loaded ones.
+   */
+  retry(): void {
+    const pager = this.pagingController;
+    // Only a shown failure has a retry; without one, page 0 may be on its way already.
+    if (this.isDisposed || pager.error === null) return;
+    pager.clearError();
+    this.#requestedPageKey = null;
+    if (pager.items === null) void this._search(0);
+    else this.loadNextPage();
+  }
+
   /** Sets the content type and searches at once. */
   updateSearchType(searchType: SearchType): void {
-    this.searchType = searchType;
+    this.#searchType = searchType;
     void this.search();
     this.notifyListeners();
   }
@@ -230,7 +307,7 @@ export class SearchViewModel extends Subscribable {
       const key = AlgoliaFacetKey.values.find((k) => k.value === name);
       if (!key) continue;
       const entries: [string, number][] = [...counts.entries()];
-      for (const option of this.selectedFilters.optionsFor(key)) {
+      for (const option of this.#selectedFilters.optionsFor(key)) {
         if (!entries.some(([value]) => value === option.value)) entries.push([option.value, 0]);
       }
       // Higher counts first; ties by value, code unit by code unit (so "Z" sorts before "a").
@@ -243,8 +320,8 @@ export class SearchViewModel extends Subscribable {
       selected.set(new FacetFilterType(key), options);
       active?.set(new FacetFilterType(key), options);
     }
-    this.selectedFacetOptions = selected;
-    if (active) this.activeFacetOptions = active;
+    this.#selectedFacetOptions = selected;
+    if (active) this.#activeFacetOptions = active;
   }
 
   /** Searches with the edited selection, which becomes the applied one when the search succeeds. */
@@ -254,8 +331,8 @@ export class SearchViewModel extends Subscribable {
 
   /** Clears both selections (languages stay) and searches. */
   clearFilters(): void {
-    this.activeFilters.clear();
-    this.selectedFilters.clear();
+    this.#activeFilters.clear();
+    this.#selectedFilters.clear();
     void this.search();
   }
 
@@ -270,7 +347,7 @@ export class SearchViewModel extends Subscribable {
       }
       this.#toggleFacetOption(filterType.key, option);
     } else if (filterType instanceof DateRangeFilterType && option instanceof ReleaseDateFilterOption) {
-      const filters = this.selectedFilters;
+      const filters = this.#selectedFilters;
       if (filterType.key === AlgoliaFilterKey.releaseDate) {
         filters.releaseDateRange = filters.releaseDateRange ? null : option.dateRange;
       } else {
@@ -281,7 +358,7 @@ export class SearchViewModel extends Subscribable {
   }
 
   #toggleFacetOption(key: AlgoliaFacetKey, option: FilterOption): void {
-    const filters = this.selectedFilters;
+    const filters = this.#selectedFilters;
     switch (key) {
       case AlgoliaFacetKey.durationBucket:
         return filters.toggleDuration(option as VideoDurationOption);
@@ -315,24 +392,23 @@ export class SearchViewModel extends Subscribable {
 
   /** Makes the edited selection and its counts those of the shown results again. */
   resetSelectedFiltersToActiveFilters(): void {
-    this.selectedFilters = this.activeFilters.clone();
-    this.selectedFacetOptions = new FilterTypeMap(this.activeFacetOptions.entries());
+    this.#selectedFilters = this.#activeFilters.clone();
+    this.#selectedFacetOptions = new FilterTypeMap(this.#activeFacetOptions.entries());
     this.notifyListeners();
   }
 
   /** Sets or clears one date range of the edited selection, then searches like a toggle. */
   async updateSelectedFilterDateRange(filterKey: AlgoliaFilterKey, range: DayRange | null, applyNow: boolean): Promise<void> {
-    if (filterKey === AlgoliaFilterKey.releaseDate) this.selectedFilters.releaseDateRange = range;
-    else this.selectedFilters.eventDateRange = range;
+    if (filterKey === AlgoliaFilterKey.releaseDate) this.#selectedFilters.releaseDateRange = range;
+    else this.#selectedFilters.eventDateRange = range;
     await this.#searchAfterEdit(applyNow);
   }
 
-  /** Detaches from the pager and ends notification; a search still running changes nothing shown. */
+  /** Ends notification of the view model and its pager; a search still running changes nothing shown. */
   dispose(): void {
     // A search still waiting is dropped; only the one already running may finish.
-    this.pendingSearch?.cancel();
-    this.pendingSearch = null;
-    this.pagingController.removePageRequestListener(this.#onPageRequest);
+    this.#pendingSearch?.cancel();
+    this.#pendingSearch = null;
     this.pagingController.dispose();
     this.endNotifications();
   }

@@ -73,10 +73,15 @@ describe("host calls", () => {
   it("observable values notify only on a real change", () => {
     const value = new ObservableValue("a");
     const listener = vi.fn();
-    value.subscribe(listener);
+    const unsubscribe = value.subscribe(listener);
     value.value = "a";
     value.value = "b";
     expect(listener).toHaveBeenCalledTimes(1);
+    expect(value.getValue()).toBe("b");
+    unsubscribe();
+    value.value = "c";
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(value.value).toBe("c");
   });
 });
 

@@ -1,8 +1,9 @@
 import type { Filters } from "../../model/filters";
 import type { Language } from "../../model/language";
 import type { SearchType } from "../../model/searchType";
-import type { HitsResponse } from "../hitsResponse";
 import type { SearchHit } from "../../shared/searchHit";
+import type { HitsResponse } from "../hitsResponse";
+import type { CreateQuery } from "../searchUtil";
 
 export interface RecordedRequest {
   filters: Filters;
@@ -12,8 +13,8 @@ export interface RecordedRequest {
   page: number;
   query: string;
   searchType: SearchType;
-  answer(response: Partial<HitsResponse>): Promise<void>;
-  fail(error: Error): Promise<void>;
+  answer(response?: Partial<HitsResponse>): void;
+  fail(error: Error): void;
 }
 
 export const hit = (id: string, title = `Record ${id}`): SearchHit => ({ objectID: id, attributes: { title } });
@@ -26,15 +27,19 @@ export const response = (fields: Partial<HitsResponse> = {}): HitsResponse => ({
   ...fields,
 });
 
-/** Lets several rounds of promise reactions run. */
-export const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
+/**
+ * Resolves once every promise reaction queued so far, and every one those queue in turn, has run:
+ * the fake answers through promises alone, so after this nothing more can happen until the test acts.
+ * Only for asserting that something did not happen; positive waits use `request` or what the action
+ * returns.
+ */
+export const drained = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A search function whose requests wait until the test answers them. */
 export function fakeSearch() {
   const requests: RecordedRequest[] = [];
-  const createQuery = (filters: Filters, language: Language, page: number, query: string, searchType: SearchType) =>
+  const onRequest: (() => void)[] = [];
+  const createQuery: CreateQuery = (filters, language, page, query, searchType) =>
     new Promise<HitsResponse>((resolve, reject) => {
       requests.push({
         filters,
@@ -43,15 +48,17 @@ export function fakeSearch() {
         page,
         query,
         searchType,
-        answer: async (fields) => {
-          resolve(response({ page, ...fields }));
-          await settle();
-        },
-        fail: async (error) => {
-          reject(error);
-          await settle();
-        },
+        answer: (fields = {}) => resolve(response({ page, ...fields })),
+        fail: (error) => reject(error),
       });
+      for (const wake of onRequest.splice(0)) wake();
     });
-  return { requests, createQuery };
+
+  /** The request numbered `index` (from 0), once it has been sent. */
+  async function request(index: number): Promise<RecordedRequest> {
+    while (requests.length <= index) await new Promise<void>((wake) => onRequest.push(wake));
+    return requests[index]!;
+  }
+
+  return { requests, createQuery, request };
 }

@@ -5,8 +5,8 @@ import { createSearchClient } from "../searchUtil";
 /** The module's own client, pointed at a local search service. */
 export function clientFor(service: RunningSearchService) {
   return createSearchClient({
-    algoliaApplicationId: demoSettings.ALGOLIA_APP_ID,
-    algoliaSearchApiKey: demoSettings.ALGOLIA_SEARCH_API_KEY,
-    algoliaHosts: [{ protocol: "http", url: service.host }],
+    applicationId: demoSettings.ALGOLIA_APP_ID,
+    apiKey: demoSettings.ALGOLIA_SEARCH_API_KEY,
+    hosts: [{ protocol: "http", url: service.host }],
   });
 }

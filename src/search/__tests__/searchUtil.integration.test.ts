@@ -17,11 +17,11 @@ import { Filters } from "../../model/filters";
 import { Language } from "../../model/language";
 import { SearchType } from "../../model/searchType";
 import { HitsResponseDecodeError } from "../hitsResponse";
-import { formatSeconds, SearchUtil, type SearchClient } from "../searchUtil";
+import { formatSeconds, type SearchUtil } from "../searchUtil";
 import { clientFor } from "./localServiceClient";
 
 let service: RunningSearchService;
-let client: SearchClient;
+let client: SearchUtil;
 
 beforeAll(async () => {
   service = await startSearchService({ controls: true });
@@ -47,7 +47,7 @@ const spanishBoosts = ["language:es", "groupCategory:espanol", "eventCategories:
 
 /** One search through the real client; gives the search object the service received. */
 async function sent(filters: Filters, language: Language, searchType: SearchType, query = "", page = 0) {
-  await SearchUtil.createQuery(filters, language, page, query, searchType, client);
+  await client.createQuery(filters, language, page, query, searchType);
   const requests = service.controls.getRequests();
   expect(requests).toHaveLength(1);
   const body = requests[0]!.body as { requests: Record<string, unknown>[] };
@@ -148,15 +148,15 @@ describe("the request the module sends", () => {
   });
 
   it("sends every search, even a repeat (no client cache)", async () => {
-    await SearchUtil.createQuery(Filters.none(), Language.english, 0, "grace", SearchType.all, client);
-    await SearchUtil.createQuery(Filters.none(), Language.english, 0, "grace", SearchType.all, client);
+    await client.createQuery(Filters.none(), Language.english, 0, "grace", SearchType.all);
+    await client.createQuery(Filters.none(), Language.english, 0, "grace", SearchType.all);
     expect(service.controls.getRequests()).toHaveLength(2);
   });
 });
 
 describe("decoding the answer", () => {
   it("decodes hits with every attribute but the identifier, and the facet counts", async () => {
-    const response = await SearchUtil.createQuery(Filters.none(), Language.english, 0, "", SearchType.events, client);
+    const response = await client.createQuery(Filters.none(), Language.english, 0, "", SearchType.events);
     expect(response.totalHits).toBeGreaterThan(0);
     expect(response.page).toBe(0);
     expect(response.pageCount).toBeGreaterThan(0);
@@ -175,7 +175,7 @@ describe("decoding the answer", () => {
     ["a dropped connection", () => service.controls.dropNext(1)],
   ])("%s fails the search", async (_label, arm) => {
     arm();
-    await expect(SearchUtil.createQuery(Filters.none(), Language.english, 0, "x", SearchType.all, client)).rejects.toThrow();
+    await expect(client.createQuery(Filters.none(), Language.english, 0, "x", SearchType.all)).rejects.toThrow();
   });
 
   it.each([
@@ -189,7 +189,7 @@ describe("decoding the answer", () => {
     ["a hit without objectID", { results: [{ nbHits: 1, page: 0, nbPages: 1, hits: [{ title: "x" }] }] }, "objectID"],
   ])("an answer with %s fails, naming what was wrong", async (_label, answer, named) => {
     service.controls.answerNext(1, answer);
-    const failure = SearchUtil.createQuery(Filters.none(), Language.english, 0, "", SearchType.all, client);
+    const failure = client.createQuery(Filters.none(), Language.english, 0, "", SearchType.all);
     await expect(failure).rejects.toThrow(HitsResponseDecodeError);
     await expect(failure).rejects.toThrow(named);
     expect(service.controls.getRequests()).toHaveLength(1);

@@ -5,8 +5,6 @@ import { AlgoliaFilterKey } from "../../model/algoliaFilterKey";
 import { DayRange } from "../../model/dayRange";
 import { ReleaseDateFilterOption } from "../../model/filterOption";
 import { DateRangeFilterType, FacetFilterType } from "../../model/filterType";
-import { ResultListRequester } from "../resultListRequester";
-import { SearchUtil } from "../searchUtil";
 import { SearchViewModel, SearchViewModelState } from "../searchViewModel";
 import { clientFor } from "./localServiceClient";
 
@@ -19,13 +17,34 @@ afterAll(() => service?.close());
 beforeEach(() => service.controls.reset());
 
 function makeViewModel(url: string) {
-  const client = clientFor(service);
   const log = vi.fn();
-  const viewModel = new SearchViewModel(url, {
-    createQuery: (...args) => SearchUtil.createQuery(...args, client),
-    log,
-  });
+  const viewModel = new SearchViewModel(url, { createQuery: clientFor(service).createQuery, log });
   return { viewModel, log };
+}
+
+/** Resolves at the view model's next notification: every search run ends with one. */
+const nextNotification = (viewModel: SearchViewModel) =>
+  new Promise<void>((resolve) => {
+    const unsubscribe = viewModel.subscribe(() => {
+      unsubscribe();
+      resolve();
+    });
+  });
+
+/** Starts the first search and waits for its end. */
+async function setUp(viewModel: SearchViewModel) {
+  const done = nextNotification(viewModel);
+  viewModel.setup();
+  await done;
+}
+
+/** What the list does on building the last entry; waits for the page request when there is one. */
+async function buildLast(viewModel: SearchViewModel) {
+  // Only an ongoing list has a next page to ask for; the cases that ask for nothing are unit tests.
+  const asks = viewModel.pagingController.status === "ongoing";
+  const done = nextNotification(viewModel);
+  viewModel.loadNextPage();
+  if (asks) await done;
 }
 
 interface SentSearch {
@@ -35,17 +54,6 @@ interface SentSearch {
   numericFilters: string[];
 }
 const sentQueries = () => service.controls.getRequests().map((r) => (r.body as { requests: SentSearch[] }).requests[0]!);
-const idle = (viewModel: SearchViewModel) => () => !viewModel.searchLock.isLocked() && viewModel.pendingSearch === null;
-
-/** Waits until `done` holds: notifications come from inside the lock, so the state is polled. */
-async function until(_viewModel: SearchViewModel, done: () => boolean, timeoutMs = 4000) {
-  const started = Date.now();
-  while (!done()) {
-    if (Date.now() - started > timeoutMs) throw new Error("condition not reached in time");
-    await sleep(5);
-  }
-}
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe("the view model against the search service", () => {
@@ -54,14 +62,16 @@ describe("the view model against the search service", () => {
     const { viewModel } = makeViewModel("/search");
     const word = "worship gathering night events!";
     const started = Date.now();
+    let last: Promise<void> = Promise.resolve();
     for (let i = 1; i <= 30; i++) {
       viewModel.searchTextController.setText(word.slice(0, i));
-      void viewModel.search();
+      last = viewModel.search();
       await sleep(20);
     }
     const burstMs = Date.now() - started;
     const finalText = word.slice(0, 30).trim();
-    await until(viewModel, () => viewModel.pendingSearch === null && !viewModel.searchLock.isLocked());
+    // The newest search is never superseded, so it ends, and nothing runs after it.
+    await last;
     const queries = sentQueries();
     // One request per answer that can arrive during the burst, plus the final one: at most 6 for a
     // 600 ms burst. A busy machine stretches the timers, so the bound follows the burst's real length.
@@ -74,31 +84,24 @@ describe("the view model against the search service", () => {
   it("answers are applied in request order and a failure does not break the next search", async () => {
     const { viewModel, log } = makeViewModel("/search?type=events&query=a");
     service.controls.failNext(1, 500);
-    viewModel.setup();
-    await until(viewModel, () => viewModel.state === SearchViewModelState.error);
+    await setUp(viewModel);
+    expect(viewModel.state).toBe(SearchViewModelState.error);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error: /));
-    expect(viewModel.pendingSearch).toBeNull();
-    expect(viewModel.searchLock.isLocked()).toBe(false);
 
     service.controls.setLatency(60);
     viewModel.updateSearchType(viewModel.searchType);
-    await until(viewModel, () => viewModel.state === SearchViewModelState.hits);
+    await nextNotification(viewModel);
+    expect(viewModel.state).toBe(SearchViewModelState.hits);
     expect(viewModel.totalHits).toBeGreaterThan(0);
     expect(viewModel.selectedFacetOptions.get(new FacetFilterType(AlgoliaFacetKey.eventCampuses))?.length).toBeGreaterThan(0);
   });
 
   it("pages to the end through the list and never asks beyond the last page", async () => {
     const { viewModel } = makeViewModel("/search?type=videos");
-    const list = new ResultListRequester(viewModel.pagingController, (run) => run());
-    viewModel.setup();
-    await until(viewModel, () => viewModel.state === SearchViewModelState.hits);
+    await setUp(viewModel);
+    expect(viewModel.state).toBe(SearchViewModelState.hits);
     const pages = Math.min(viewModel.totalHits === 0 ? 0 : Math.ceil(viewModel.totalHits / 20), 50);
-    for (let round = 0; round < pages + 2; round++) {
-      const items = viewModel.pagingController.items ?? [];
-      list.onItemBuilt(items.length - 1);
-      await until(viewModel, () => !viewModel.searchLock.isLocked());
-      await sleep(5);
-    }
+    for (let round = 0; round < pages + 2; round++) await buildLast(viewModel);
     expect(viewModel.pagingController.status).toBe("completed");
     const requested = sentQueries().map((q) => q.page);
     expect(requested).toEqual([...Array(pages).keys()]);
@@ -108,13 +111,14 @@ describe("the view model against the search service", () => {
     service.controls.setLatency(120);
     const { viewModel } = makeViewModel("/search?type=events&query=first");
     viewModel.setup();
-    await until(viewModel, () => sentQueries().length === 1);
+    await vi.waitFor(() => expect(sentQueries()).toHaveLength(1));
+    let last: Promise<void> = Promise.resolve();
     for (const text of ["a", "ab", "abc", "abcd", "abcde"]) {
       viewModel.searchTextController.setText(text);
-      void viewModel.search();
+      last = viewModel.search();
     }
     viewModel.searchTextController.setText("youth");
-    await until(viewModel, idle(viewModel));
+    await last;
     expect(sentQueries().map((q) => q.query)).toEqual(["first", "youth"]);
     expect(viewModel.state).toBe(SearchViewModelState.hits);
   });
@@ -125,13 +129,8 @@ describe("the view model against the search service", () => {
     ["two pages", "/search?type=videos&query=worship", SearchViewModelState.hits, "completed", [0, 1]],
   ])("%s: pages are requested up to the last one and no further", async (_label, url, state, status, pages) => {
     const { viewModel } = makeViewModel(url);
-    const list = new ResultListRequester(viewModel.pagingController, (run) => run());
-    viewModel.setup();
-    await until(viewModel, idle(viewModel));
-    for (let round = 0; round < 3; round++) {
-      list.onItemBuilt((viewModel.pagingController.items?.length ?? 0) - 1);
-      await until(viewModel, idle(viewModel));
-    }
+    await setUp(viewModel);
+    for (let round = 0; round < 3; round++) await buildLast(viewModel);
     expect(viewModel.state).toBe(state);
     expect(viewModel.pagingController.status).toBe(status);
     expect(viewModel.pagingController.nextPageKey).toBeNull();
@@ -140,21 +139,16 @@ describe("the view model against the search service", () => {
 
   it("a failure of page 2 keeps pages 0 and 1 and the retry asks for page 2 again", async () => {
     const { viewModel } = makeViewModel("/search?type=videos");
-    const list = new ResultListRequester(viewModel.pagingController, (run) => run());
-    const buildLast = async () => {
-      list.onItemBuilt((viewModel.pagingController.items?.length ?? 0) - 1);
-      await until(viewModel, idle(viewModel));
-    };
-    viewModel.setup();
-    await until(viewModel, idle(viewModel));
-    await buildLast();
+    await setUp(viewModel);
+    await buildLast(viewModel);
     service.controls.failNext(1, 500);
-    await buildLast();
+    await buildLast(viewModel);
     expect(viewModel.state).toBe(SearchViewModelState.error);
     expect(viewModel.pagingController.status).toBe("subsequentPageError");
     expect(viewModel.pagingController.items).toHaveLength(40);
-    viewModel.pagingController.retryLastFailedRequest();
-    await buildLast();
+    const retried = nextNotification(viewModel);
+    viewModel.retry();
+    await retried;
     expect(viewModel.pagingController.items).toHaveLength(60);
     expect(viewModel.state).toBe(SearchViewModelState.hits);
     expect(sentQueries().map((q) => q.page)).toEqual([0, 1, 2, 2]);
@@ -162,8 +156,7 @@ describe("the view model against the search service", () => {
 
   it("editing on the filters screen refreshes only its counts; leaving restores selection and counts", async () => {
     const { viewModel } = makeViewModel("/search?type=events");
-    viewModel.setup();
-    await until(viewModel, idle(viewModel));
+    await setUp(viewModel);
     const campuses = new FacetFilterType(AlgoliaFacetKey.eventCampuses);
     const shownOptions = viewModel.activeFacetOptions.get(campuses)!;
     const shownItems = viewModel.pagingController.items;
@@ -188,10 +181,10 @@ describe("the view model against the search service", () => {
 
   it("clearFilters keeps the language options and searches without the others", async () => {
     const { viewModel } = makeViewModel("/search?type=events&language=es&eventCampuses=North");
-    viewModel.setup();
-    await until(viewModel, idle(viewModel));
+    await setUp(viewModel);
+    const cleared = nextNotification(viewModel);
     viewModel.clearFilters();
-    await until(viewModel, idle(viewModel));
+    await cleared;
     expect(viewModel.activeFilters.languages.map((o) => o.value)).toEqual(["es"]);
     expect(viewModel.selectedFilters.languages.map((o) => o.value)).toEqual(["es"]);
     expect(sentQueries().map((q) => q.facetFilters.some((f) => f.startsWith("eventCampuses:")))).toEqual([true, false]);
@@ -199,14 +192,15 @@ describe("the view model against the search service", () => {
 
   it("a release date option applies at once, and toggling any option while a range is set clears it", async () => {
     const { viewModel } = makeViewModel("/search?type=videos");
-    viewModel.setup();
-    await until(viewModel, idle(viewModel));
+    await setUp(viewModel);
     const type = new DateRangeFilterType(AlgoliaFilterKey.releaseDate);
     const thisMonth = new DayRange(new Date(2026, 11, 1), new Date(2026, 11, 19));
+    let applied = nextNotification(viewModel);
     await viewModel.toggleSelectedFilter(type, new ReleaseDateFilterOption(thisMonth), true);
-    await until(viewModel, idle(viewModel));
+    await applied;
+    applied = nextNotification(viewModel);
     await viewModel.toggleSelectedFilter(type, new ReleaseDateFilterOption(new DayRange(new Date(2025, 0, 1), new Date(2025, 0, 2))), true);
-    await until(viewModel, idle(viewModel));
+    await applied;
     expect(sentQueries().map((q) => q.numericFilters.length)).toEqual([0, 2, 0]);
     expect(viewModel.activeFilters.releaseDateRange).toBeNull();
   });

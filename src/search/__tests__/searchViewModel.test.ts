@@ -12,19 +12,43 @@ import {
 import { DateRangeFilterType, FacetFilterType } from "../../model/filterType";
 import { Language } from "../../model/language";
 import { SearchType } from "../../model/searchType";
-import { ResultListRequester } from "../resultListRequester";
+import type { HitsResponse } from "../hitsResponse";
 import { SearchViewModel, SearchViewModelState } from "../searchViewModel";
-import { fakeSearch, hit, settle } from "./fakeSearch";
+import { drained, fakeSearch, hit } from "./fakeSearch";
+
+/** Resolves at the view model's next notification: every search run ends with one. */
+const nextNotification = (viewModel: SearchViewModel) =>
+  new Promise<void>((resolve) => {
+    const unsubscribe = viewModel.subscribe(() => {
+      unsubscribe();
+      resolve();
+    });
+  });
 
 function makeViewModel(url = "/search?query=hope") {
   const fake = fakeSearch();
   const log = vi.fn();
   const viewModel = new SearchViewModel(url, { createQuery: fake.createQuery, log });
-  return { viewModel, ...fake, log };
+  /** Answers request `index` once it has been sent; resolves when the view model has applied it. */
+  const answer = async (index: number, fields: Partial<HitsResponse> = {}) => {
+    const request = await fake.request(index);
+    const applied = nextNotification(viewModel);
+    request.answer(fields);
+    await applied;
+  };
+  const fail = async (index: number, error: Error) => {
+    const request = await fake.request(index);
+    const applied = nextNotification(viewModel);
+    request.fail(error);
+    await applied;
+  };
+  return { viewModel, ...fake, log, answer, fail };
 }
 
 const options = (vm: SearchViewModel, key: AlgoliaFacetKey) =>
   vm.selectedFacetOptions.get(new FacetFilterType(key))?.map((o) => `${o.value}:${o.count}`);
+
+const pagesOf = (requests: readonly { page: number }[]) => requests.map((r) => r.page);
 
 describe("construction from the initial address", () => {
   it.each([
@@ -49,14 +73,36 @@ describe("construction from the initial address", () => {
   });
 });
 
+describe("state", () => {
+  it.each([
+    "state",
+    "totalHits",
+    "activeFilters",
+    "selectedFilters",
+    "activeFacetOptions",
+    "selectedFacetOptions",
+    "searchType",
+    "language",
+    "didSetup",
+    "pendingSearch",
+  ])("%s is read-only: only the view model's operations change it", (field) => {
+    const { viewModel } = makeViewModel();
+    const before: unknown = Reflect.get(viewModel, field);
+    expect(Reflect.set(viewModel, field, null)).toBe(false);
+    expect(Reflect.get(viewModel, field)).toBe(before);
+  });
+});
+
 describe("searching", () => {
   it("starts in the start state without a request for all with blank text", async () => {
     const { viewModel, requests } = makeViewModel("/?query=%20%20");
     const notified = vi.fn();
     viewModel.subscribe(notified);
+    const searched = nextNotification(viewModel);
     viewModel.setup();
     viewModel.setup();
-    await settle();
+    await searched;
+    await drained();
     expect(requests).toHaveLength(0);
     expect(viewModel.state).toBe(SearchViewModelState.preSearch);
     expect(viewModel.pagingController.status).toBe("noItems");
@@ -64,61 +110,69 @@ describe("searching", () => {
   });
 
   it("setup on every frame starts exactly one search, with the trimmed text", async () => {
-    const { viewModel, requests } = makeViewModel("/?query=%20hope%20&lang=es");
+    const { viewModel, requests, request, answer } = makeViewModel("/?query=%20hope%20&lang=es");
     for (let i = 0; i < 5; i++) viewModel.setup();
-    await settle();
+    expect(viewModel.didSetup).toBe(true);
+    expect(await request(0)).toMatchObject({ query: "hope", page: 0, language: Language.spanish });
+    await answer(0);
+    await drained();
     expect(requests).toHaveLength(1);
-    expect(requests[0]).toMatchObject({ query: "hope", page: 0, language: Language.spanish });
   });
 
   it("supersedes: of five searches requested during a run only the newest runs, with the inputs of its start", async () => {
-    const { viewModel, requests } = makeViewModel();
-    void viewModel.search();
-    await settle();
+    const { viewModel, requests, request, answer } = makeViewModel();
+    const first = viewModel.search();
+    await request(0);
     const finished: number[] = [];
+    const searches: Promise<void>[] = [];
     for (let i = 1; i <= 5; i++) {
       viewModel.searchTextController.text = `edit ${i}`;
-      void viewModel.search().then(() => finished.push(i));
+      searches.push(viewModel.search().then(() => void finished.push(i)));
     }
     viewModel.searchTextController.text = "final text";
-    await settle();
+    await drained();
     expect(requests).toHaveLength(1);
-    await requests[0]!.answer({});
-    expect(requests).toHaveLength(2);
-    expect(requests[1]!.query).toBe("final text");
-    await requests[1]!.answer({ hits: [hit("z")] });
+    await answer(0);
+    await first;
+    expect((await request(1)).query).toBe("final text");
+    await answer(1, { hits: [hit("z")] });
+    await searches[4];
+    await drained();
     expect(requests).toHaveLength(2);
     expect(finished).toEqual([5]);
     expect(viewModel.pagingController.items?.map((h) => h.objectID)).toEqual(["z"]);
-    expect(viewModel.pendingSearch).toBeNull();
+    // Nothing waits any more, so the next search goes out at once.
+    void viewModel.search();
+    expect((await request(2)).query).toBe("final text");
   });
 
   it("a search released from waiting holds the slot, so edits during its run still wait behind it", async () => {
-    const { viewModel, requests } = makeViewModel();
+    const { viewModel, requests, request, answer } = makeViewModel();
     void viewModel.search();
-    await settle();
+    await request(0);
     viewModel.searchTextController.setText("second");
     void viewModel.search();
-    await requests[0]!.answer({});
+    await answer(0);
+    await request(1);
     expect(requests.map((r) => r.query)).toEqual(["hope", "second"]);
     for (const text of ["third", "fourth"]) {
       viewModel.searchTextController.setText(text);
       void viewModel.search();
-      await settle();
     }
+    await drained();
     expect(requests).toHaveLength(2);
-    await requests[1]!.answer({});
+    await answer(1);
+    await request(2);
     expect(requests.map((r) => r.query)).toEqual(["hope", "second", "fourth"]);
-    await requests[2]!.answer({});
+    await answer(2);
+    await drained();
     expect(requests).toHaveLength(3);
-    expect(viewModel.pendingSearch).toBeNull();
   });
 
   it("sets hits, count, applied filters and the last page from the answer", async () => {
-    const { viewModel, requests } = makeViewModel("/?type=events&eventCampuses=North");
+    const { viewModel, answer } = makeViewModel("/?type=events&eventCampuses=North");
     viewModel.setup();
-    await settle();
-    await requests[0]!.answer({ totalHits: 3, pageCount: 1, hits: [hit("1"), hit("2"), hit("3")] });
+    await answer(0, { totalHits: 3, pageCount: 1, hits: [hit("1"), hit("2"), hit("3")] });
     expect(viewModel.state).toBe(SearchViewModelState.hits);
     expect(viewModel.totalHits).toBe(3);
     expect(viewModel.activeFilters.eventCampuses.map((o) => o.value)).toEqual(["North"]);
@@ -127,121 +181,180 @@ describe("searching", () => {
   });
 
   it("an answer with no hits is noResults with an empty last page", async () => {
-    const { viewModel, requests } = makeViewModel();
+    const { viewModel, answer } = makeViewModel();
     viewModel.setup();
-    await settle();
-    await requests[0]!.answer({ totalHits: 0, pageCount: 0, hits: [] });
+    await answer(0, { totalHits: 0, pageCount: 0, hits: [] });
     expect(viewModel.state).toBe(SearchViewModelState.noResults);
     expect(viewModel.pagingController.status).toBe("noItems");
     expect(viewModel.pagingController.nextPageKey).toBeNull();
   });
 
-  it("pages through the list, keeps pages 0 and 1 when page 2 fails, retries it, and stops at the last page", async () => {
-    const { viewModel, requests, log } = makeViewModel();
+  it("a new search starts the list afresh: first page loading, and no page is asked for during it", async () => {
+    const { viewModel, requests, request, answer } = makeViewModel();
     const pager = viewModel.pagingController;
-    const list = new ResultListRequester(pager, (run) => run());
-    const page = (p: number) => ["a", "b", "c", "d", "e"].map((x) => hit(`${p}${x}`));
-    const build = async (...indexes: number[]) => {
-      for (const index of indexes) list.onItemBuilt(index);
-      await settle();
-    };
     viewModel.setup();
-    await settle();
-    await requests[0]!.answer({ totalHits: 15, pageCount: 3, hits: page(0) });
+    await answer(0, { totalHits: 40, pageCount: 2, hits: [hit("x")] });
+    const statuses: string[] = [];
+    pager.subscribe(() => statuses.push(pager.status));
+    viewModel.searchTextController.setText("again");
+    void viewModel.search();
+    await request(1);
+    expect(pager.status).toBe("firstPageLoading");
+    viewModel.loadNextPage();
+    await drained();
+    expect(pagesOf(requests)).toEqual([0, 0]);
+    await answer(1, { totalHits: 40, pageCount: 2, hits: [hit("y")] });
+    expect(statuses).toEqual(["noItems", "firstPageLoading", "ongoing"]);
+    viewModel.loadNextPage();
+    expect(await request(2)).toMatchObject({ page: 1, query: "again" });
+  });
+
+  it("pages through the list, keeps pages 0 and 1 when page 2 fails, retries it, and stops at the last page", async () => {
+    const { viewModel, requests, request, log, answer, fail } = makeViewModel();
+    const pager = viewModel.pagingController;
+    const page = (p: number) => ["a", "b", "c", "d", "e"].map((x) => hit(`${p}${x}`));
+    viewModel.setup();
+    await answer(0, { totalHits: 15, pageCount: 3, hits: page(0) });
     expect(pager.nextPageKey).toBe(1);
-    await build(0, 1);
-    expect(requests).toHaveLength(1);
-    await build(2, 2, 3); // three from the end of five, built more than once
-    expect(requests.map((r) => r.page)).toEqual([0, 1]);
-    await requests[1]!.answer({ totalHits: 15, pageCount: 3, hits: page(1) });
-    await build(7);
-    await requests[2]!.fail(new Error("boom"));
+    viewModel.loadNextPage();
+    viewModel.loadNextPage(); // the list builds the entries near the end more than once
+    await request(1);
+    await drained();
+    expect(pagesOf(requests)).toEqual([0, 1]);
+    await answer(1, { totalHits: 15, pageCount: 3, hits: page(1) });
+    viewModel.loadNextPage();
+    await fail(2, new Error("boom"));
     expect(viewModel.state).toBe(SearchViewModelState.error);
     expect(pager.status).toBe("subsequentPageError");
     expect(pager.items).toHaveLength(10);
     expect(log).toHaveBeenCalledWith("Error: Error: boom");
-    await build(7);
+    viewModel.loadNextPage();
+    await drained();
     expect(requests).toHaveLength(3);
-    pager.retryLastFailedRequest();
-    await build(7);
-    expect(requests.map((r) => r.page)).toEqual([0, 1, 2, 2]);
-    await requests[3]!.answer({ totalHits: 15, pageCount: 3, hits: page(2) });
+    viewModel.retry();
+    expect(pager.status).toBe("ongoing");
+    await answer(3, { totalHits: 15, pageCount: 3, hits: page(2) });
+    expect(pagesOf(requests)).toEqual([0, 1, 2, 2]);
     expect(viewModel.state).toBe(SearchViewModelState.hits);
     expect(pager.status).toBe("completed");
-    await build(12, 13, 14);
-    expect(requests.map((r) => r.page)).toEqual([0, 1, 2, 2]);
+    viewModel.loadNextPage();
+    await drained();
+    expect(pagesOf(requests)).toEqual([0, 1, 2, 2]);
     expect(pager.items).toHaveLength(15);
   });
 
-  it("with fewer than three items loaded, the first entry asks for the next page", async () => {
-    const { viewModel, requests } = makeViewModel();
-    const list = new ResultListRequester(viewModel.pagingController, (run) => run());
+  const five = (pageCount: number) => ({ totalHits: 5 * pageCount, pageCount, hits: ["a", "b", "c", "d", "e"].map((x) => hit(x)) });
+  const failure = new Error("unreachable");
+  const editCounts = (vm: SearchViewModel) =>
+    void vm.toggleSelectedFilter(new FacetFilterType(AlgoliaFacetKey.language), new LanguageOptions("es"), false);
+  /** Arranging steps: an answer or a failure for the next request, or something the visitor does. */
+  type Step = Partial<HitsResponse> | Error | ((vm: SearchViewModel) => void);
+  const next = (vm: SearchViewModel) => vm.loadNextPage();
+
+  // Each case: the steps from page 0 on, then what the visitor does, and every page that asks for
+  // (outstanding requests are answered until none is left, so a duplicate waiting on the lock shows).
+  it.each<[string, Step[], (vm: SearchViewModel) => void, number[]]>([
+    ["while page 0 loads: nothing", [], next, []],
+    ["more pages: the next one", [five(3)], next, [1]],
+    ["asked twice before it arrives: once", [five(3)], (vm) => (next(vm), next(vm)), [1]],
+    ["a new page arrived: the page after it", [five(3), next, five(3)], next, [2]],
+    ["fewer than three items and more pages: the next one", [{ totalHits: 40, pageCount: 2, hits: [hit("x")] }], next, [1]],
+    ["the last page is in: nothing", [five(2), next, five(2)], next, []],
+    ["a single last page: nothing", [five(1)], next, []],
+    ["no hits: nothing", [{ totalHits: 0, pageCount: 0, hits: [] }], next, []],
+    ["the next page failed: nothing until a retry", [five(3), next, failure], next, []],
+    ["a count refresh failed: nothing until a retry", [five(3), editCounts, failure], next, []],
+    ["retry after the next page failed: that page again, once", [five(3), next, failure], (vm) => (vm.retry(), vm.retry(), next(vm)), [1]],
+    ["retry after a count refresh failed: the next page", [five(3), editCounts, failure], (vm) => (vm.retry(), next(vm)), [1]],
+    ["the first page failed: nothing", [failure], next, []],
+    ["retry after the first page failed: page 0, once", [failure], (vm) => (vm.retry(), vm.retry(), next(vm)), [0]],
+    ["retry without a failure: nothing", [five(3)], (vm) => vm.retry(), []],
+    ["after dispose: nothing", [five(3)], (vm) => (vm.dispose(), next(vm)), []],
+  ])("loadNextPage and retry: %s", async (_label, steps, act, expected) => {
+    const { viewModel, requests, request, answer, fail } = makeViewModel();
     viewModel.setup();
-    await settle();
-    await requests[0]!.answer({ totalHits: 40, pageCount: 2, hits: [hit("x")] });
-    list.onItemBuilt(0);
-    await settle();
-    expect(requests.map((r) => r.page)).toEqual([0, 1]);
+    await request(0);
+    let answered = 0;
+    for (const step of steps) {
+      if (typeof step === "function") step(viewModel);
+      else if (step instanceof Error) await fail(answered++, step);
+      else await answer(answered++, step);
+    }
+    const before = requests.length;
+    act(viewModel);
+    await drained();
+    // Answer only what was asked for after the act: page 0 of the first case stays unanswered.
+    for (let index = before; index < requests.length; index++) {
+      requests[index]!.answer(five(3));
+      await drained();
+    }
+    expect(pagesOf(requests.slice(before))).toEqual(expected);
+  });
+
+  it("in the start state (no text, all types) no page is asked for", async () => {
+    const { viewModel, requests } = makeViewModel("/search");
+    const searched = nextNotification(viewModel);
+    viewModel.setup();
+    await searched;
+    const pagerNotified = vi.fn();
+    viewModel.pagingController.subscribe(pagerNotified);
+    viewModel.loadNextPage();
+    await drained();
+    expect(requests).toHaveLength(0);
+    expect(pagerNotified).not.toHaveBeenCalled();
   });
 
   it("a failed first page shows the error; retry runs page 0 again as one new search", async () => {
-    const { viewModel, requests, log } = makeViewModel();
-    const list = new ResultListRequester(viewModel.pagingController, (run) => run());
+    const { viewModel, requests, request, log, answer, fail } = makeViewModel();
     viewModel.setup();
-    await settle();
-    await requests[0]!.fail(new Error("offline"));
+    await fail(0, new Error("offline"));
     expect(viewModel.state).toBe(SearchViewModelState.error);
     expect(viewModel.pagingController.status).toBe("firstPageError");
     expect(log).toHaveBeenCalledWith("Error: Error: offline");
-    expect(viewModel.pendingSearch).toBeNull();
-    viewModel.pagingController.retryLastFailedRequest();
-    await settle();
-    expect(requests.map((r) => r.page)).toEqual([0, 0]);
-    await requests[1]!.answer({});
+    viewModel.retry();
+    expect(viewModel.pagingController.status).toBe("firstPageLoading");
+    await answer(1);
+    expect(pagesOf(requests)).toEqual([0, 0]);
     expect(viewModel.state).toBe(SearchViewModelState.hits);
     // A search after the failure proceeds normally.
     void viewModel.search();
-    await settle();
-    expect(requests).toHaveLength(3);
-    list.dispose();
+    await request(2);
   });
 
   it("a page request uses the edited text even before a search ran with it", async () => {
-    const { viewModel, requests } = makeViewModel();
-    const list = new ResultListRequester(viewModel.pagingController, (run) => run());
+    const { viewModel, request, answer } = makeViewModel();
     viewModel.setup();
-    await settle();
-    await requests[0]!.answer({ totalHits: 40, pageCount: 2, hits: [hit("x")] });
+    await answer(0, { totalHits: 40, pageCount: 2, hits: [hit("x")] });
     viewModel.searchTextController.text = "edited";
-    list.onItemBuilt(0);
-    await settle();
-    expect(requests[1]).toMatchObject({ page: 1, query: "edited" });
+    viewModel.loadNextPage();
+    expect(await request(1)).toMatchObject({ page: 1, query: "edited" });
   });
 
   it("after dispose a search that was waiting never sends its request", async () => {
-    const { viewModel, requests } = makeViewModel();
+    const { viewModel, requests, request } = makeViewModel();
     void viewModel.search();
-    await settle();
+    const first = await request(0);
     viewModel.searchTextController.setText("typed");
     void viewModel.search();
     viewModel.dispose();
-    await requests[0]!.answer({});
-    await settle();
+    first.answer();
+    await drained();
     expect(requests).toHaveLength(1);
   });
 
   it("after dispose a running search changes nothing that is shown", async () => {
-    const { viewModel, requests } = makeViewModel();
+    const { viewModel, request } = makeViewModel();
     const notified = vi.fn();
     viewModel.subscribe(notified);
     const pagerNotified = vi.fn();
     viewModel.pagingController.subscribe(pagerNotified);
-    viewModel.setup();
-    await settle();
+    const running = viewModel.search();
+    const first = await request(0);
     notified.mockClear();
     pagerNotified.mockClear();
     viewModel.dispose();
-    await requests[0]!.answer({});
+    first.answer();
+    await running;
     expect(notified).not.toHaveBeenCalled();
     expect(pagerNotified).not.toHaveBeenCalled();
   });
@@ -252,10 +365,9 @@ describe("facet options and filter selection", () => {
     new Map(Object.entries(entries).map(([k, v]) => [k, new Map(Object.entries(v))]));
 
   it("orders by count then value by code units, keeps selected values at 0, lists all eleven facets", async () => {
-    const { viewModel, requests } = makeViewModel("/?type=events&eventCategories=Zumba");
+    const { viewModel, answer } = makeViewModel("/?type=events&eventCategories=Zumba");
     viewModel.setup();
-    await settle();
-    await requests[0]!.answer({
+    await answer(0, {
       facets: facets({ eventCategories: { Youth: 5, adults: 5, Adults: 5, Women: 9 }, unknownFacet: { x: 1 } }),
     });
     expect(options(viewModel, AlgoliaFacetKey.eventCategories)).toEqual(["Women:9", "Adults:5", "Youth:5", "adults:5", "Zumba:0"]);
@@ -269,23 +381,21 @@ describe("facet options and filter selection", () => {
     ["classes", false],
     ["events", true],
   ])("for %s the Equip category is listed: %s", async (type, listed) => {
-    const { viewModel, requests } = makeViewModel(`/?type=${type}`);
+    const { viewModel, answer } = makeViewModel(`/?type=${type}`);
     viewModel.setup();
-    await settle();
-    await requests[0]!.answer({ facets: facets({ eventCategories: { Equip: 30, Youth: 2 } }) });
+    await answer(0, { facets: facets({ eventCategories: { Equip: 30, Youth: 2 } }) });
     expect(options(viewModel, AlgoliaFacetKey.eventCategories)?.some((o) => o.startsWith("Equip"))).toBe(listed);
   });
 
   it("editing refreshes only the edited counts; leaving without applying restores selection and counts", async () => {
-    const { viewModel, requests } = makeViewModel("/?type=events");
+    const { viewModel, request, answer } = makeViewModel("/?type=events");
     viewModel.setup();
-    await settle();
-    await requests[0]!.answer({ totalHits: 12, facets: facets({ eventCampuses: { North: 7, South: 5 } }) });
+    await answer(0, { totalHits: 12, facets: facets({ eventCampuses: { North: 7, South: 5 } }) });
     const shown = viewModel.pagingController.items;
     const edit = viewModel.toggleSelectedFilter(new FacetFilterType(AlgoliaFacetKey.eventCampuses), new EventCampusOption("North", 7), false);
-    await settle();
-    expect(requests[1]!.snapshot.eventCampuses.map((o) => o.value)).toEqual(["North"]);
-    await requests[1]!.answer({ totalHits: 7, facets: facets({ eventCampuses: { North: 7 } }) });
+    const counting = await request(1);
+    expect(counting.snapshot.eventCampuses.map((o) => o.value)).toEqual(["North"]);
+    counting.answer({ totalHits: 7, facets: facets({ eventCampuses: { North: 7 } }) });
     await edit;
     expect(options(viewModel, AlgoliaFacetKey.eventCampuses)).toEqual(["North:7"]);
     expect(viewModel.activeFacetOptions.get(new FacetFilterType(AlgoliaFacetKey.eventCampuses))?.map((o) => o.value)).toEqual(["North", "South"]);
@@ -300,14 +410,12 @@ describe("facet options and filter selection", () => {
   });
 
   it("applying searches with the edited selection and makes it the applied one", async () => {
-    const { viewModel, requests } = makeViewModel("/?type=groups");
+    const { viewModel, request, answer } = makeViewModel("/?type=groups");
     viewModel.setup();
-    await settle();
-    await requests[0]!.answer({});
+    await answer(0);
     await viewModel.toggleSelectedFilter(new FacetFilterType(AlgoliaFacetKey.groupCampus), new GroupCampusOption("East"), true);
-    await settle();
-    expect(requests[1]!.snapshot.groupCampuses.map((o) => o.value)).toEqual(["East"]);
-    await requests[1]!.answer({ totalHits: 4 });
+    expect((await request(1)).snapshot.groupCampuses.map((o) => o.value)).toEqual(["East"]);
+    await answer(1, { totalHits: 4 });
     expect(viewModel.activeFilters.groupCampuses.map((o) => o.value)).toEqual(["East"]);
     expect(viewModel.totalHits).toBe(4);
   });
@@ -322,16 +430,14 @@ describe("facet options and filter selection", () => {
   });
 
   it("clearFilters keeps the language options in both records", async () => {
-    const { viewModel, requests } = makeViewModel("/?type=events&language=es&eventCampuses=North");
+    const { viewModel, request, answer } = makeViewModel("/?type=events&language=es&eventCampuses=North");
     viewModel.setup();
-    await settle();
-    await requests[0]!.answer({});
+    await answer(0);
     viewModel.clearFilters();
     expect(viewModel.selectedFilters.languages).toEqual([new LanguageOptions("es")]);
     expect(viewModel.activeFilters.languages.map((o) => o.value)).toEqual(["es"]);
     expect(viewModel.activeFilters.eventCampuses).toHaveLength(0);
-    await settle();
-    expect(requests[1]!.snapshot.eventCampuses).toHaveLength(0);
+    expect((await request(1)).snapshot.eventCampuses).toHaveLength(0);
   });
 
   it("a date option toggles the range off when any range is set, and on when none is", async () => {
@@ -351,14 +457,12 @@ describe("facet options and filter selection", () => {
   });
 
   it("a failed facet-only search keeps both option maps and shows the error", async () => {
-    const { viewModel, requests } = makeViewModel("/?type=events");
+    const { viewModel, request, answer } = makeViewModel("/?type=events");
     viewModel.setup();
-    await settle();
-    await requests[0]!.answer({ facets: facets({ eventCampuses: { North: 1 } }) });
+    await answer(0, { facets: facets({ eventCampuses: { North: 1 } }) });
     const before = viewModel.selectedFacetOptions;
     const edit = viewModel.toggleSelectedFilter(new FacetFilterType(AlgoliaFacetKey.eventCampuses), new EventCampusOption("North"), false);
-    await settle();
-    await requests[1]!.fail(new Error("down"));
+    (await request(1)).fail(new Error("down"));
     await edit;
     expect(viewModel.selectedFacetOptions).toBe(before);
     expect(viewModel.state).toBe(SearchViewModelState.error);
@@ -366,12 +470,11 @@ describe("facet options and filter selection", () => {
   });
 
   it("updateSearchType searches at once and notifies", async () => {
-    const { viewModel, requests } = makeViewModel();
+    const { viewModel, request } = makeViewModel();
     const notified = vi.fn();
     viewModel.subscribe(notified);
     viewModel.updateSearchType(SearchType.videos);
     expect(notified).toHaveBeenCalledTimes(1);
-    await settle();
-    expect(requests[0]!.searchType).toBe(SearchType.videos);
+    expect((await request(0)).searchType).toBe(SearchType.videos);
   });
 });

@@ -90,10 +90,3 @@ export function cardSubtitle(
     return null;
   }
 }
-
-/** The card's texts grouped under its name, mirroring `SearchResultCard.title` and friends. */
-export const SearchResultCardTexts = {
-  title: cardTitle,
-  description: cardDescription,
-  getSubtitle: cardSubtitle,
-} as const;

@@ -146,7 +146,7 @@ export function timeZoneForAbbreviation(abbreviation: string): string {
 }
 
 /** The parsed form of a record's date object: a start and an optional end, in the record's zone. */
-export class _EventDateRange {
+export class EventDateRange {
   constructor(
     readonly from: ZonedDateTime,
     readonly to: ZonedDateTime | null,
@@ -157,7 +157,7 @@ export class _EventDateRange {
    * "timeZone", a "from" that is not an integer, a "to" that is neither missing, null nor an integer.
    * Never throws, whatever the value holds.
    */
-  static fromJson(json: JsonValue | undefined): _EventDateRange | null {
+  static fromJson(json: JsonValue | undefined): EventDateRange | null {
     try {
       if (!isJsonObject(json)) return null;
       const abbreviation = ownValue(json, "timeZone");
@@ -170,11 +170,11 @@ export class _EventDateRange {
       if (from === null) return null;
 
       const rawTo = ownValue(json, "to");
-      if (rawTo === undefined || rawTo === null) return new _EventDateRange(from, null);
+      if (rawTo === undefined || rawTo === null) return new EventDateRange(from, null);
       const toMs = epochSecondsToMs(rawTo);
       if (toMs === null) return null;
       const to = ZonedDateTime.of(toMs, timeZone);
-      return to === null ? null : new _EventDateRange(from, to);
+      return to === null ? null : new EventDateRange(from, to);
     } catch {
       return null;
     }
@@ -186,4 +186,3 @@ export class _EventDateRange {
   }
 }
 
-export { _EventDateRange as EventDateRange };

@@ -46,7 +46,7 @@ function formatPattern(date: ZonedDateTime, locale: LocaleName, withYear: boolea
  * year of its far end: "Tuesday, Dec 31 - Thursday, Jan 2, 2025". An end on the start's own day is
  * not repeated.
  */
-export function _formatDateRange(
+export function formatDateRange(
   from: ZonedDateTime,
   to: ZonedDateTime | null,
   locale: LocaleName,
@@ -58,4 +58,3 @@ export function _formatDateRange(
   return `${start} - ${formatPattern(to, locale, to.year !== currentYear)}`;
 }
 
-export { _formatDateRange as formatDateRange };

@@ -1,8 +1,8 @@
 import { AlgoliaContentTypeFacetValue } from "../model/algoliaContentTypeFacetValue.ts";
 import type { DayRange } from "../model/dayRange.ts";
 import type { SearchHit } from "../shared/searchHit.ts";
-import { _EventDateRange } from "./eventDateRange.ts";
-import { _formatDateRange } from "./formatDateRange.ts";
+import { EventDateRange } from "./eventDateRange.ts";
+import { formatDateRange } from "./formatDateRange.ts";
 import { epochSecondsToMs, isJsonObject, ownString, ownValue, type JsonObject } from "./json.ts";
 import type { LocaleName } from "../l10n/localeName.ts";
 import { formatYearMonthDay } from "./releaseDate.ts";
@@ -82,7 +82,7 @@ export function contentType(hit: SearchHit): AlgoliaContentTypeFacetValue {
 
 interface DatedGroupEvent {
   readonly event: JsonObject;
-  readonly range: _EventDateRange;
+  readonly range: EventDateRange;
 }
 
 /**
@@ -98,7 +98,7 @@ function earliestGroupEvent(hit: SearchHit): DatedGroupEvent | null {
     if (!isJsonObject(event)) return null;
     const date = ownValue(event, "date");
     if (!isJsonObject(date)) return null;
-    const range = _EventDateRange.fromJson(date);
+    const range = EventDateRange.fromJson(date);
     // Strictly earlier only, so equal starts keep the record's own order.
     if (range !== null && (earliest === null || range.from.epochMs < earliest.range.from.epochMs)) {
       earliest = { event, range };
@@ -130,7 +130,7 @@ export function nextGroupEventLocation(hit: SearchHit): string | null {
 export function getNextGroupEventDateRange(hit: SearchHit, language: LocaleName, now: Date = new Date()): string | null {
   try {
     const next = earliestGroupEvent(hit);
-    return next === null ? null : _formatDateRange(next.range.from, next.range.to, language, now);
+    return next === null ? null : formatDateRange(next.range.from, next.range.to, language, now);
   } catch {
     return null;
   }
@@ -150,7 +150,7 @@ export function getReleaseDate(hit: SearchHit, language: LocaleName): string | n
  * Earliest start first; at an equal start an open range sorts before a closed one, and closed ones
  * by their end, so the order (and with it the end of the span) does not depend on the sort routine.
  */
-function compareRanges(a: _EventDateRange, b: _EventDateRange): number {
+function compareRanges(a: EventDateRange, b: EventDateRange): number {
   if (a.from.epochMs !== b.from.epochMs) return a.from.epochMs - b.from.epochMs;
   if (a.to === null || b.to === null) return (a.to === null ? 0 : 1) - (b.to === null ? 0 : 1);
   return a.to.epochMs - b.to.epochMs;
@@ -174,8 +174,8 @@ export function getUpcomingEventsDateRange(
 
     const reference = filters.eventDateRange?.start.getTime() ?? now.getTime();
     const upcoming = dates
-      .map((date) => _EventDateRange.fromJson(date))
-      .filter((range): range is _EventDateRange => range !== null)
+      .map((date) => EventDateRange.fromJson(date))
+      .filter((range): range is EventDateRange => range !== null)
       .sort(compareRanges)
       .filter((range) => (range.to ?? range.from).epochMs >= reference);
 
@@ -184,25 +184,8 @@ export function getUpcomingEventsDateRange(
     if (first === undefined || last === undefined) return null;
     // The span runs to the end of the range that starts last, or to its start when it is open.
     const end = last.to ?? (upcoming.length === 1 ? null : last.from);
-    return _formatDateRange(first.from, end, language, now);
+    return formatDateRange(first.from, end, language, now);
   } catch {
     return null;
   }
 }
-
-/** The record operations in one place, for callers that prefer `SearchHitExt.url(hit)`. */
-export const SearchHitExt = {
-  url,
-  image,
-  description,
-  body,
-  location,
-  groupCampus,
-  contentType,
-  nextGroupEvent,
-  nextGroupEventLocation,
-  getNextGroupEventDateRange,
-  getReleaseDate,
-  getUpcomingEventsDateRange,
-  trimToNull,
-} as const;

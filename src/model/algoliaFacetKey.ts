@@ -5,14 +5,20 @@ import { tr, type LanternLocalizations } from "../l10n/lanternLocalizations";
  * requested and option lists are built.
  */
 export class AlgoliaFacetKey {
+  readonly #english: string;
+  readonly #spanish: string;
+
   private constructor(
     /** Member name, as the code spells it. */
     readonly name: string,
     /** The attribute name in the index (spelled like the member); also the address parameter name. */
     readonly value: string,
-    private readonly _english: string,
-    private readonly _spanish: string,
-  ) {}
+    english: string,
+    spanish: string,
+  ) {
+    this.#english = english;
+    this.#spanish = spanish;
+  }
 
   static readonly contentType = new AlgoliaFacetKey("contentType", "contentType", "Content Types", "Tipos de contenido");
   static readonly durationBucket = new AlgoliaFacetKey("durationBucket", "durationBucket", "Duration", "Duración");
@@ -48,7 +54,7 @@ export class AlgoliaFacetKey {
 
   /** Caption of a filter section for this facet. */
   label(l10n: LanternLocalizations): string {
-    return tr(l10n, this._english, this._spanish);
+    return tr(l10n, this.#english, this.#spanish);
   }
 
   toString(): string {

@@ -232,7 +232,7 @@ export class Filters {
       const filter = new FacetFilterType(key);
       for (const option of this.optionsFor(key)) pairs.push({ filter, option });
     }
-    const range = dateKey ? this._rangeFor(dateKey) : null;
+    const range = dateKey ? this.#rangeFor(dateKey) : null;
     if (dateKey && range) {
       pairs.push({ filter: new DateRangeFilterType(dateKey), option: new ReleaseDateFilterOption(range) });
     }
@@ -242,10 +242,10 @@ export class Filters {
   /** True exactly when `values(searchType)` would be empty. */
   isEmpty(searchType: SearchType): boolean {
     const { facets, dateKey } = countedFields(searchType);
-    return facets.every((key) => this.optionsFor(key).length === 0) && (!dateKey || !this._rangeFor(dateKey));
+    return facets.every((key) => this.optionsFor(key).length === 0) && (!dateKey || !this.#rangeFor(dateKey));
   }
 
-  private _rangeFor(key: AlgoliaFilterKey): DayRange | null {
+  #rangeFor(key: AlgoliaFilterKey): DayRange | null {
     return key === AlgoliaFilterKey.releaseDate ? this.releaseDateRange : this.eventDateRange;
   }
 }

@@ -8,13 +8,21 @@ import { DateRangeFilterType, FacetFilterType, type FilterType } from "./filterT
  * compared without regard to case, are the values of the "type" address parameter.
  */
 export class SearchType {
+  readonly #english: string;
+  readonly #spanish: string;
+  readonly #filterTypes: () => FilterType[];
+
   private constructor(
     /** Member name, as the code spells it. */
     readonly name: string,
-    private readonly _english: string,
-    private readonly _spanish: string,
-    private readonly _filterTypes: () => FilterType[],
-  ) {}
+    english: string,
+    spanish: string,
+    filterTypes: () => FilterType[],
+  ) {
+    this.#english = english;
+    this.#spanish = spanish;
+    this.#filterTypes = filterTypes;
+  }
 
   static readonly all = new SearchType("all", "All", "Todos", () => []);
   static readonly events = new SearchType("events", "Events", "Eventos", eventFilterTypes);
@@ -42,12 +50,12 @@ export class SearchType {
 
   /** Caption of the content type in the interface language. */
   label(l10n: LanternLocalizations): string {
-    return tr(l10n, this._english, this._spanish);
+    return tr(l10n, this.#english, this.#spanish);
   }
 
   /** The filter sections this content type offers, in order; a new list on every read. */
   get filterTypes(): FilterType[] {
-    return this._filterTypes();
+    return this.#filterTypes();
   }
 
   toString(): string {

@@ -39,7 +39,8 @@ export class BuildSettingsError extends Error {
 
 type Env = Readonly<Record<string, string | undefined>>;
 
-function parseOrigin(name: string, raw: string, allowPath: false): string {
+/** Scheme and host only: a path, query or trailing slash would be put in front of paths twice. */
+function parseOrigin(name: string, raw: string): string {
   let url: URL;
   try {
     url = new URL(raw);
@@ -50,7 +51,7 @@ function parseOrigin(name: string, raw: string, allowPath: false): string {
     throw new BuildSettingsError(`${name} must use http or https, got ${JSON.stringify(raw)}`);
   }
   const bare = `${url.protocol}//${url.host}`;
-  if (!allowPath && raw !== bare) {
+  if (raw !== bare) {
     throw new BuildSettingsError(
       `${name} must be scheme and host only, with no path, query or trailing slash (like ${bare}), got ${JSON.stringify(raw)}`,
     );
@@ -78,11 +79,7 @@ function parseHosts(raw: string | undefined): AlgoliaHost[] {
  * value is never part of a message.
  */
 export function parseBuildSettings(env: Env): BuildSettings {
-  const siteBaseAddress = parseOrigin(
-    "SITE_BASE_ADDRESS",
-    env.SITE_BASE_ADDRESS ?? demoSettings.SITE_BASE_ADDRESS,
-    false,
-  );
+  const siteBaseAddress = parseOrigin("SITE_BASE_ADDRESS", env.SITE_BASE_ADDRESS ?? demoSettings.SITE_BASE_ADDRESS);
   const algoliaApplicationId = env.ALGOLIA_APP_ID ?? demoSettings.ALGOLIA_APP_ID;
   if (!/^[A-Z0-9]{10}$/.test(algoliaApplicationId)) {
     throw new BuildSettingsError(
@@ -98,6 +95,6 @@ export function parseBuildSettings(env: Env): BuildSettings {
   const algoliaHosts = parseHosts(env.ALGOLIA_HOSTS);
   const rawOrigin = env.HOST_ORIGIN;
   const hostOrigin =
-    rawOrigin === undefined || rawOrigin.trim() === "" ? null : parseOrigin("HOST_ORIGIN", rawOrigin.trim(), false);
+    rawOrigin === undefined || rawOrigin.trim() === "" ? null : parseOrigin("HOST_ORIGIN", rawOrigin.trim());
   return { siteBaseAddress, algoliaApplicationId, algoliaSearchApiKey, algoliaHosts, hostOrigin };
 }

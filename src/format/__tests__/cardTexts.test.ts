@@ -183,7 +183,7 @@ describe("malformed records", () => {
   });
 
   it("never makes a record operation other than contentType throw", () => {
-    const { contentType: _throwsByDesign, SearchHitExt: _grouped, trimToNull: _notAHitOperation, ...operations } = hitFields;
+    const { contentType: _throwsByDesign, trimToNull: _notAHitOperation, ...operations } = hitFields;
     for (const name of attributeNames) {
       for (const value of junk) {
         const hit = hitOf({ [name]: value });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonValue } from "../../shared/searchHit.ts";
-import { _EventDateRange, EventDateRange, timeZoneForAbbreviation, ZonedDateTime } from "../eventDateRange.ts";
+import { EventDateRange, timeZoneForAbbreviation, ZonedDateTime } from "../eventDateRange.ts";
 import { seconds } from "./factories.ts";
 
 const may17 = seconds("2024-05-17T18:00:00-05:00");
@@ -24,8 +24,8 @@ describe("timeZoneForAbbreviation", () => {
     ["HST", "Pacific/Honolulu", 17, 2],
   ])("%s is read in %s", (abbreviation, zone, summerHour, winterHour) => {
     expect(timeZoneForAbbreviation(abbreviation)).toBe(zone);
-    const summer = _EventDateRange.fromJson({ from: seconds("2024-07-04T03:30:00Z"), timeZone: abbreviation });
-    const winter = _EventDateRange.fromJson({ from: seconds("2024-01-15T12:00:00Z"), timeZone: abbreviation });
+    const summer = EventDateRange.fromJson({ from: seconds("2024-07-04T03:30:00Z"), timeZone: abbreviation });
+    const winter = EventDateRange.fromJson({ from: seconds("2024-01-15T12:00:00Z"), timeZone: abbreviation });
     expect(summer?.from.timeZone).toBe(zone);
     expect(summer?.from.hour).toBe(summerHour);
     expect(winter?.from.hour).toBe(winterHour);
@@ -62,9 +62,9 @@ describe("ZonedDateTime", () => {
   });
 });
 
-describe("_EventDateRange.fromJson", () => {
+describe("EventDateRange.fromJson", () => {
   it("reads from, to and the zone", () => {
-    const range = _EventDateRange.fromJson({ from: may17, to: may17 + 7200, timeZone: "CDT" });
+    const range = EventDateRange.fromJson({ from: may17, to: may17 + 7200, timeZone: "CDT" });
     expect(range?.from.epochMs).toBe(may17 * 1000);
     expect(range?.to?.epochMs).toBe((may17 + 7200) * 1000);
     expect(range?.to?.timeZone).toBe("America/Chicago");
@@ -74,7 +74,7 @@ describe("_EventDateRange.fromJson", () => {
     ["to missing", { from: may17, timeZone: "CST" }],
     ["to null", { from: may17, to: null, timeZone: "CST" }],
   ])("has an open end with %s", (_, json) => {
-    const range = _EventDateRange.fromJson(json);
+    const range = EventDateRange.fromJson(json);
     expect(range?.from.epochMs).toBe(may17 * 1000);
     expect(range?.to).toBeNull();
   });
@@ -97,12 +97,12 @@ describe("_EventDateRange.fromJson", () => {
     ["null", null],
     ["undefined", undefined],
   ])("gives null for %s", (_, json) => {
-    expect(_EventDateRange.fromJson(json)).toBeNull();
+    expect(EventDateRange.fromJson(json)).toBeNull();
   });
 
   it("ignores inherited members and reads a JSON '__proto__' key as data", () => {
     const json = JSON.parse(`{"__proto__": {"from": ${may17}}, "timeZone": "CST"}`) as JsonValue;
-    expect(_EventDateRange.fromJson(json)).toBeNull();
+    expect(EventDateRange.fromJson(json)).toBeNull();
   });
 
   it("has the diagnostic text form", () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ZonedDateTime } from "../eventDateRange.ts";
-import { _formatDateRange } from "../formatDateRange.ts";
+import { formatDateRange } from "../formatDateRange.ts";
 import type { LocaleName } from "../../l10n/localeName.ts";
 
 function zoned(iso: string, zone = "America/Chicago"): ZonedDateTime {
@@ -12,7 +12,7 @@ function zoned(iso: string, zone = "America/Chicago"): ZonedDateTime {
 // Device clock in Chicago, mid-2024: the current year is 2024.
 const now2024 = new Date("2024-05-01T12:00:00-05:00");
 
-describe("_formatDateRange", () => {
+describe("formatDateRange", () => {
   it.each<[string, string, string | null, LocaleName, string]>([
     ["same day, two times", "2024-05-17T18:00:00-05:00", "2024-05-17T20:00:00-05:00", "en", "Friday, May 17"],
     ["same day, two times", "2024-05-17T18:00:00-05:00", "2024-05-17T20:00:00-05:00", "es", "viernes, may 17"],
@@ -27,34 +27,34 @@ describe("_formatDateRange", () => {
     ["last year, open end", "2023-09-05T09:00:00-05:00", null, "en", "Tuesday, Sep 5, 2023"],
     ["last year, open end", "2023-09-05T09:00:00-05:00", null, "es", "martes, sept 5, 2023"],
   ])("%s (%s → %s, %s)", (_, from, to, locale, expected) => {
-    expect(_formatDateRange(zoned(from), to === null ? null : zoned(to), locale, now2024)).toBe(expected);
+    expect(formatDateRange(zoned(from), to === null ? null : zoned(to), locale, now2024)).toBe(expected);
   });
 
   it("reads the day in the date's own zone, not the device's", () => {
     // 23:30 in Los Angeles on 17 May is already the 18th in Chicago, where the tests run.
     const from = zoned("2024-05-17T23:30:00-07:00", "America/Los_Angeles");
-    expect(_formatDateRange(from, null, "en", now2024)).toBe("Friday, May 17");
+    expect(formatDateRange(from, null, "en", now2024)).toBe("Friday, May 17");
     // Same instant, but the end in Halifax falls on the next calendar day there.
     const to = zoned("2024-05-17T23:30:00-07:00", "America/Halifax");
-    expect(_formatDateRange(from, to, "en", now2024)).toBe("Friday, May 17 - Saturday, May 18");
+    expect(formatDateRange(from, to, "en", now2024)).toBe("Friday, May 17 - Saturday, May 18");
   });
 
   it("compares the date's zoned year with the device's local year", () => {
     // New Year's Eve in Chicago, while it is already 2025 in Halifax.
     const lateOnNewYearsEve = new Date("2024-12-31T23:30:00-06:00");
     const halifaxNewYear = zoned("2025-01-01T01:30:00-04:00", "America/Halifax");
-    expect(_formatDateRange(halifaxNewYear, null, "en", lateOnNewYearsEve)).toBe("Wednesday, Jan 1, 2025");
+    expect(formatDateRange(halifaxNewYear, null, "en", lateOnNewYearsEve)).toBe("Wednesday, Jan 1, 2025");
     const chicagoNewYear = zoned("2025-01-01T00:30:00-06:00");
-    expect(_formatDateRange(chicagoNewYear, null, "en", new Date("2025-01-01T00:30:00-06:00"))).toBe("Wednesday, Jan 1");
+    expect(formatDateRange(chicagoNewYear, null, "en", new Date("2025-01-01T00:30:00-06:00"))).toBe("Wednesday, Jan 1");
   });
 
   it("keeps the day across a daylight-saving change", () => {
     // Sunday 3 November 2024: 01:30 happens twice in Chicago; the range still covers one day.
     const first = zoned("2024-11-03T01:30:00-05:00");
     const second = zoned("2024-11-03T01:30:00-06:00");
-    expect(_formatDateRange(first, second, "en", now2024)).toBe("Sunday, Nov 3");
+    expect(formatDateRange(first, second, "en", now2024)).toBe("Sunday, Nov 3");
     // 00:30 UTC on 10 March is the 9th in Chicago (standard time), 19:30 on the 10th the 10th (daylight time).
-    expect(_formatDateRange(zoned("2024-03-10T00:30:00Z"), zoned("2024-03-11T00:30:00Z"), "en", now2024)).toBe(
+    expect(formatDateRange(zoned("2024-03-10T00:30:00Z"), zoned("2024-03-11T00:30:00Z"), "en", now2024)).toBe(
       "Saturday, Mar 9 - Sunday, Mar 10",
     );
   });

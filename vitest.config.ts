@@ -10,6 +10,9 @@ export default mergeConfig(
       // Dates in tests read the device's zone: pin one with daylight saving so those rules are exercised.
       env: { TZ: "America/Chicago" },
       setupFiles: ["./src/testing/setup.ts"],
+      // Libraries written against React's API go through the Preact aliases too, as in the bundle;
+      // left external, Node would load real React beside Preact for them.
+      server: { deps: { inline: [/@tanstack\/react-virtual/, /@floating-ui\/react/, /react-day-picker/] } },
     },
   }),
 );

@@ -1,46 +1,43 @@
 import { useEffect, useState, type ReactNode } from "react";
-import type { SearchHit } from "../search/searchHit";
+import { setDefaultDateLocale } from "../l10n/defaultDateLocale";
+import { Language } from "../model/language";
+import type { CreateQuery } from "../search/searchUtil";
 import { SearchViewModel } from "../search/searchViewModel";
-import { ViewModelContext } from "../ui/viewModelContext";
+import type { SearchHit } from "../shared/searchHit";
 import { SearchPage } from "../ui/SearchPage";
+import { ViewModelContext } from "../ui/viewModelContext";
 
 export interface LanternFolkSearchProps {
   initialUrl: string;
   isDarkMode: boolean;
   onItemPressed: (hit: SearchHit) => void;
+  /** The search client's one request, made by the entry point from the build settings. */
+  createQuery: CreateQuery;
 }
 
 /** The root view: one search state per initial address, re-themed (not remade) by the dark flag. */
-export function LanternFolkSearch({ initialUrl, isDarkMode, onItemPressed }: LanternFolkSearchProps) {
+export function LanternFolkSearch({ initialUrl, isDarkMode, onItemPressed, createQuery }: LanternFolkSearchProps) {
   // The key drops the whole subtree (view model, screens, navigation) when the address changes.
   return (
-    <ViewModelScope key={initialUrl} initialUrl={initialUrl}>
+    <ViewModelScope key={initialUrl} initialUrl={initialUrl} createQuery={createQuery}>
       <SearchPage isDarkMode={isDarkMode} onItemPressed={onItemPressed} />
     </ViewModelScope>
   );
 }
 
-function ViewModelScope({ initialUrl, children }: { initialUrl: string; children: ReactNode }) {
-  const [viewModel] = useState(() => new SearchViewModel(initialUrl));
-  useEffect(() => {
-    // Disposal waits a tick: React's development double-mount runs this cleanup and the effect again
-    // at once, and a live view model must survive that. A real unmount is not followed by a re-run.
-    const pending = disposals.get(viewModel);
-    if (pending !== undefined) {
-      clearTimeout(pending);
-      disposals.delete(viewModel);
-    }
-    return () => {
-      disposals.set(
-        viewModel,
-        setTimeout(() => {
-          disposals.delete(viewModel);
-          viewModel.dispose();
-        }, 0),
-      );
-    };
-  }, [viewModel]);
-  return <ViewModelContext value={viewModel}>{children}</ViewModelContext>;
+/** Makes the search state of one address, with the date fallback locale of its language. */
+function createSearchState(initialUrl: string, createQuery: CreateQuery): SearchViewModel {
+  const viewModel = new SearchViewModel(initialUrl, { createQuery });
+  setDefaultDateLocale(viewModel.language === Language.spanish ? "es" : "en");
+  return viewModel;
 }
 
-const disposals = new Map<SearchViewModel, ReturnType<typeof setTimeout>>();
+/**
+ * Owns the view model of one address for the life of the scope. Preact mounts once (its StrictMode
+ * does not run effects twice), so the view model goes exactly when its scope goes.
+ */
+function ViewModelScope({ initialUrl, createQuery, children }: { initialUrl: string; createQuery: CreateQuery; children: ReactNode }) {
+  const [viewModel] = useState(() => createSearchState(initialUrl, createQuery));
+  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  return <ViewModelContext value={viewModel}>{children}</ViewModelContext>;
+}

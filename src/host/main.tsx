@@ -1,10 +1,12 @@
-import { StrictMode, useSyncExternalStore } from "react";
+import { useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
+import { createSearchClient } from "../search/searchUtil";
 import { settings } from "../settings/settings";
+import { installLook } from "../ui/installLook";
 import { HostChannel } from "./hostChannel";
 import { LanternFolkSearch } from "./LanternFolkSearch";
 import { ObservableValue } from "./observableValue";
-import "../theme/fonts";
+import "../ui/fonts";
 
 interface ModuleWindow extends Window {
   lanternFolkSearch?: { receive: HostChannel["receive"] };
@@ -34,15 +36,19 @@ if (Array.isArray(pending)) {
 moduleWindow.lanternFolkSearchPending = { push: (...messages: unknown[]) => messages.forEach((m) => void channel.receive(m)) };
 
 const onItemPressed = channel.sendItemPressed.bind(channel);
+const { createQuery } = createSearchClient({
+  applicationId: settings.algoliaApplicationId,
+  apiKey: settings.algoliaSearchApiKey,
+  hosts: settings.algoliaHosts,
+});
+
+// The look's stylesheet before the first render, so the first frame is drawn in it.
+installLook(document);
 
 function Root() {
   const url = useSyncExternalStore(initialUrl.subscribe, initialUrl.getValue);
   const dark = useSyncExternalStore(isDarkMode.subscribe, isDarkMode.getValue);
-  return <LanternFolkSearch initialUrl={url} isDarkMode={dark} onItemPressed={onItemPressed} />;
+  return <LanternFolkSearch initialUrl={url} isDarkMode={dark} onItemPressed={onItemPressed} createQuery={createQuery} />;
 }
 
-createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <Root />
-  </StrictMode>,
-);
+createRoot(document.getElementById("root")!).render(<Root />);

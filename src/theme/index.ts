@@ -1,12 +1,10 @@
-// The look and layout of the module in one import. The font faces are not here: the entry point
-// imports "./fonts" once, so tests and other bundles never pull the font files in.
+// The look and layout of the module as data and pure functions; the views turn it into CSS through
+// `lookStyleSheet`, installed once at start-up.
 export * from "./appBreakpoint";
-export * from "./appCloseButton";
+export * from "./appCloseButtonSize";
 export * from "./appColors";
 export * from "./appDimens";
 export * from "./appTheme";
 export * from "./calendarStyle";
-export * from "./icons";
-export * from "./layoutContext";
+export * from "./lookStyleSheet";
 export * from "./textStyles";
-export * from "./themeContext";

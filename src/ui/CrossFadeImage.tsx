@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import { stringHash } from "../model/stringHash";
-import { argbToCss, useAppColors } from "../theme";
+import "./CrossFadeImage.css";
 
 export interface CrossFadeImageProps {
   /** The image address; null or empty always shows the placeholder. */
@@ -12,55 +11,49 @@ export interface CrossFadeImageProps {
 }
 
 /**
- * A network image that fades in over a placeholder colour. A new source gets a fresh view (and a
- * fresh fade); an equal source keeps its view across rebuilds, so the fade runs once.
+ * A network image that fades in over a placeholder colour. A new address gets a fresh view (and a
+ * fresh fade); an equal one keeps its view across renders, so the fade runs once.
  */
 export function CrossFadeImage(props: CrossFadeImageProps) {
-  const key = `CrossFadeImage_provider_${stringHash(props.image ?? "")}`;
-  return <CrossFadeImageView key={key} {...props} />;
+  return <CrossFadeImageView key={props.image ?? ""} {...props} />;
 }
 
-type LoadState = "decoded" | "loading" | "shown" | "failed";
-
+/**
+ * The cover's phases are set on the element directly: an image arriving changes one attribute and a
+ * CSS transition does the rest, so no image load renders anything. Only a failure does, to put the
+ * placeholder in the image's place.
+ */
 function CrossFadeImageView({ image, placeholder, fit, alignment }: CrossFadeImageProps) {
-  const colors = useAppColors();
-  const ref = useRef<HTMLImageElement>(null);
-  const [state, setState] = useState<LoadState>(image ? "loading" : "failed");
+  const frame = useRef<HTMLSpanElement>(null);
+  const [failed, setFailed] = useState(!image);
 
-  // An image already decoded (in the browser's cache) is complete before the first paint: show it
+  // An image already decoded (in the browser's cache) is complete before the first paint: it shows
   // directly, with no cover and no fade.
   useLayoutEffect(() => {
-    const element = ref.current;
-    if (element?.complete) setState(element.naturalWidth > 0 ? "decoded" : "failed");
+    const element = frame.current;
+    const img = element?.querySelector("img");
+    if (!element || !img) return;
+    if (!img.complete) element.dataset.phase = "loading";
+    else if (img.naturalWidth > 0) element.dataset.phase = "decoded";
+    else setFailed(true);
   }, []);
 
-  if (state === "failed" || !image) return <>{placeholder}</>;
+  if (failed || !image) return <>{placeholder}</>;
   return (
-    <span style={{ position: "relative", display: "block", width: "100%", height: "100%" }}>
+    <span ref={frame} className="cross-fade-image" data-phase="loading">
       <img
-        ref={ref}
         src={image}
         alt=""
         decoding="async"
         draggable={false}
-        onLoad={() => setState((s) => (s === "loading" ? "shown" : s))}
-        onError={() => setState("failed")}
-        style={{ display: "block", width: "100%", height: "100%", objectFit: fit, objectPosition: alignment }}
+        style={{ objectFit: fit, objectPosition: alignment }}
+        onLoad={(event) => {
+          const element = event.currentTarget.parentElement;
+          if (element?.dataset.phase === "loading") element.dataset.phase = "shown";
+        }}
+        onError={() => setFailed(true)}
       />
-      {state !== "decoded" && (
-        <span
-          aria-hidden="true"
-          data-testid="image-cover"
-          style={{
-            position: "absolute",
-            inset: 0,
-            background: argbToCss(colors.imagePlaceholder),
-            opacity: state === "loading" ? 1 : 0,
-            transition: "opacity 250ms ease-in",
-            pointerEvents: "none",
-          }}
-        />
-      )}
+      <span aria-hidden="true" className="cross-fade-image__cover" data-testid="image-cover" />
     </span>
   );
 }

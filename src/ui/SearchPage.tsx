@@ -1,214 +1,140 @@
-import { useEffect, useRef, useState, type RefObject } from "react";
-import { setDefaultDateLocale } from "../format/defaultDateLocale";
-import { tr } from "../l10n/lanternLocalizations";
-import { Language } from "../model/language";
-import { SearchType } from "../model/searchType";
-import type { SearchHit } from "../search/searchHit";
-import { SearchViewModelState, type SearchViewModel } from "../search/searchViewModel";
-import {
-  AppBreakpoint,
-  AppBreakpointData,
-  AppDimens,
-  AppDimensData,
-  AppTheme,
-  AppThemeProvider,
-  argbToCss,
-  useAppColors,
-  useBreakpoint,
-  useViewSize,
-} from "../theme";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import type { SearchHit } from "../shared/searchHit";
+import { SearchViewModelState } from "../search/searchViewModel";
+import { AppColors, argbToCss, darkClassName } from "../theme";
+import { LayoutProvider } from "./layout";
 import { LocalizationsProvider, useLocalizations } from "./localization";
 import { ModuleNavigator } from "./navigator";
-import { PagedResultList } from "./PagedResultList";
-import { ProgressIndicator } from "./ProgressIndicator";
-import { SearchAppBar, type TabController } from "./SearchAppBar";
-import { SearchResultCard } from "./SearchResultCard";
+import { ResultsList } from "./ResultsList";
+import { SearchAppBar } from "./SearchAppBar";
 import { SearchResultsHeader } from "./SearchResultsHeader";
 import { SliverSizedBox } from "./SliverSizedBox";
-import { useSearchViewModel, useSearchViewModelUnsubscribed } from "./viewModelContext";
+import { useSearchViewModel, useViewModelValue } from "./viewModelContext";
 import "./global.css";
+import "./SearchPage.css";
 
 export interface SearchPageProps {
   isDarkMode: boolean;
   onItemPressed: (hit: SearchHit) => void;
 }
 
-/** The page's own state: the content-type tab controller, made once per page. */
-interface _SearchPageState {
-  readonly _tabController: TabController;
-}
-
-function useSearchPageState(viewModel: SearchViewModel): _SearchPageState {
-  // When the state is created: dates formatted without a locale follow this view model's language.
-  // The platform's Intl carries the full time-zone database, so there is nothing to load for it.
-  const [created] = useState(() => {
-    setDefaultDateLocale(viewModel.language === Language.spanish ? "es" : "en");
-    return { initialIndex: SearchType.values.indexOf(viewModel.searchType) };
-  });
-  const [index, setIndex] = useState(created.initialIndex);
-  return { _tabController: { index, animateTo: setIndex } };
-}
-
-/** The main screen and the module's application shell. */
+/**
+ * The main screen and the module's application shell: the look, the width class, the language and
+ * the one navigator, with the search page at its root.
+ */
 export function SearchPage({ isDarkMode, onItemPressed }: SearchPageProps) {
-  const viewModel = useSearchViewModelUnsubscribed();
-  const pageState = useSearchPageState(viewModel);
-  return build(pageState, isDarkMode, onItemPressed);
-}
+  const viewModel = useSearchViewModel();
+  const locale = viewModel.locale;
+  useDocumentLook(isDarkMode, locale);
 
-/** The size-aware wrapper: fresh width and length records on every layout. */
-function build(pageState: _SearchPageState, isDarkMode: boolean, onItemPressed: (hit: SearchHit) => void) {
-  return <SizeAware pageState={pageState} isDarkMode={isDarkMode} onItemPressed={onItemPressed} />;
-}
+  // After the shell's frame is built; only the first call searches. A layout effect lets the first
+  // request leave before the browser paints the loading view, not a frame later.
+  useLayoutEffect(() => {
+    viewModel.setup();
+  });
+  useEffect(() => {
+    // The shell has no route table of its own: its navigator starts at the default route "/".
+    console.debug("🍨 INITIAL ROUTES: /");
+  }, []);
 
-function SizeAware({ pageState, isDarkMode, onItemPressed }: { pageState: _SearchPageState; isDarkMode: boolean; onItemPressed: (hit: SearchHit) => void }) {
-  const size = useViewSize();
   return (
-    <AppDimens data={AppDimensData.fromSize(size)}>
-      <AppBreakpoint data={AppBreakpointData.fromSize(size)}>
-        {_buildMainApp(pageState, isDarkMode, onItemPressed)}
-      </AppBreakpoint>
-    </AppDimens>
+    <LayoutProvider>
+      <LocalizationsProvider locale={locale}>
+        <ModuleNavigator initialPage={<MainPage onItemPressed={onItemPressed} />} />
+      </LocalizationsProvider>
+    </LayoutProvider>
   );
 }
 
-function _buildMainApp(pageState: _SearchPageState, isDarkMode: boolean, onItemPressed: (hit: SearchHit) => void) {
-  return <MainApp pageState={pageState} isDarkMode={isDarkMode} onItemPressed={onItemPressed} />;
-}
-
-function MainApp({ pageState, isDarkMode, onItemPressed }: { pageState: _SearchPageState; isDarkMode: boolean; onItemPressed: (hit: SearchHit) => void }) {
-  const viewModel = useSearchViewModel();
-  const breakpoint = useBreakpoint();
-  const theme = isDarkMode ? AppTheme.dark(breakpoint) : AppTheme.light(breakpoint);
-  const locale = viewModel.locale;
-
-  // After every frame of the shell; only the first call searches.
-  useEffect(() => {
-    viewModel.setup();
-  });
-  // The shell has no route table of its own: its navigator starts at the default route "/".
-  const loggedInitialRoute = useRef(false);
-  useEffect(() => {
-    if (loggedInitialRoute.current) return;
-    loggedInitialRoute.current = true;
-    console.debug("🍨 INITIAL ROUTES: /");
-  }, []);
-  // The page's language and the platform brightness follow the view model and the host's flag, not
-  // the device. The theme colour tints the system bars where the web view lets the page decide.
-  const background = argbToCss(theme.colorScheme.background);
-  useEffect(() => {
+/**
+ * The look follows the host's flag by one class on the root element (no view renders again for it),
+ * and the page's language, colour scheme and theme colour (which tints the system bars where the
+ * web view lets the page decide) follow the flag and the view model, never the device.
+ */
+function useDocumentLook(isDarkMode: boolean, locale: string): void {
+  useLayoutEffect(() => {
     const root = document.documentElement;
+    root.classList.toggle(darkClassName, isDarkMode);
     root.lang = locale;
     root.style.colorScheme = isDarkMode ? "dark" : "light";
-    root.style.background = background;
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta) {
       meta = document.createElement("meta");
       meta.name = "theme-color";
       document.head.append(meta);
     }
-    meta.content = background;
-  }, [locale, isDarkMode, background]);
-
-  return (
-    <AppThemeProvider theme={theme}>
-      <LocalizationsProvider locale={locale}>
-        <ModuleNavigator initialPage={{ name: "/", build: () => _buildPage(pageState, onItemPressed) }} />
-      </LocalizationsProvider>
-    </AppThemeProvider>
-  );
+    meta.content = argbToCss((isDarkMode ? AppColors.dark : AppColors.light).background);
+  }, [isDarkMode, locale]);
 }
 
-function _buildPage(pageState: _SearchPageState, onItemPressed: (hit: SearchHit) => void) {
-  return <Page pageState={pageState} onItemPressed={onItemPressed} />;
-}
-
-function Page({ pageState, onItemPressed }: { pageState: _SearchPageState; onItemPressed: (hit: SearchHit) => void }) {
+/** The page the navigator shows first: the top bar over one scrolling list of results. */
+const MainPage = memo(function MainPage({ onItemPressed }: { onItemPressed: (hit: SearchHit) => void }) {
   const viewModel = useSearchViewModel();
-  const colors = useAppColors();
-  const mobile = useBreakpoint().isWidthMobile;
+  const state = useViewModelValue((vm) => vm.state);
+  const showsSummary = state === SearchViewModelState.hits || state === SearchViewModelState.noResults;
   const scrollRef = useRef<HTMLDivElement>(null);
-  const showsSummary = viewModel.state === SearchViewModelState.hits || viewModel.state === SearchViewModelState.noResults;
-  const gap = mobile ? 12 : 24;
+  const summaryRef = useRef<HTMLDivElement>(null);
+  const pressed = useCallback(
+    (hit: SearchHit) => {
+      // Taking the focus away closes the on-screen keyboard before the host takes over.
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      onItemPressed(hit);
+    },
+    [onItemPressed],
+  );
   return (
     <div
+      className="search-page"
       data-testid="search-page"
       data-view-model={viewModel.serial}
       data-initial-url={viewModel.initialUrl}
-      data-state={viewModel.state}
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: argbToCss(colors.background),
-        color: argbToCss(colors.onBackground),
-      }}
+      data-state={state}
     >
-      {_buildSearchBar(pageState, viewModel)}
-      <div
-        ref={scrollRef}
-        data-testid="results-scroller"
-        style={{ flex: 1, minHeight: 0, overflowY: "scroll", display: "flex", flexDirection: "column", overscrollBehavior: "contain" }}
-      >
-        {showsSummary && (
-          <>
-            <SliverSizedBox height={gap} />
-            <SearchResultsHeaderEntry />
-          </>
-        )}
-        <SliverSizedBox height={gap / 2} />
-        {_buildResultsList(viewModel, scrollRef, onItemPressed)}
-        <SliverSizedBox height={gap} />
+      <SearchBar />
+      <div ref={scrollRef} className="search-page__scroller" data-testid="results-scroller">
+        <div ref={summaryRef}>
+          {showsSummary && (
+            <>
+              <SliverSizedBox className="search-page__gap" />
+              <ResultsHeader />
+            </>
+          )}
+          <SliverSizedBox className="search-page__gap search-page__gap--half" />
+        </div>
+        <ResultsList scrollRef={scrollRef} summaryRef={summaryRef} onItemPressed={pressed} />
+        <SliverSizedBox className="search-page__gap" />
       </div>
     </div>
   );
-}
+});
 
-/** The header subscribes to the view model itself. */
-function SearchResultsHeaderEntry() {
+/** The top bar, fed from the view model: the text it edits and the content type it shows. */
+function SearchBar() {
   const viewModel = useSearchViewModel();
-  const l10n = useLocalizations();
-  return <SearchResultsHeader queryText={viewModel.query} typeLabel={viewModel.searchType.label(l10n)} resultCount={viewModel.totalHits} />;
-}
-
-function _buildSearchBar(pageState: _SearchPageState, viewModel: SearchViewModel) {
+  const searchType = useViewModelValue((vm) => vm.searchType);
+  const onQueryChanged = useCallback(
+    (text?: string) => {
+      viewModel.searchTextController.setText(text ?? "");
+      void viewModel.search();
+    },
+    [viewModel],
+  );
+  const onSearchTypeChanged = useCallback((type: typeof searchType) => viewModel.updateSearchType(type), [viewModel]);
   return (
     <SearchAppBar
-      tabController={pageState._tabController}
-      textController={viewModel.searchTextController}
-      onQueryChanged={() => void viewModel.search()}
-      onSearchTypeChanged={(type) => viewModel.updateSearchType(type)}
+      text={viewModel.searchTextController.text}
+      searchType={searchType}
+      onQueryChanged={onQueryChanged}
+      onSearchTypeChanged={onSearchTypeChanged}
     />
   );
 }
 
-function _buildResultsList(viewModel: SearchViewModel, scrollRef: RefObject<HTMLDivElement | null>, onItemPressed: (hit: SearchHit) => void) {
-  return (
-    <PagedResultList
-      pager={viewModel.pagingController}
-      scrollRef={scrollRef}
-      noResults={viewModel.state === SearchViewModelState.noResults}
-      loadingIndicator={_buildLoadingIndicator()}
-      renderItem={(hit) => (
-        <SearchResultCard
-          hit={hit}
-          filters={viewModel.activeFilters}
-          onPressed={() => {
-            // Taking the focus away closes the on-screen keyboard before the host takes over.
-            (document.activeElement as HTMLElement | null)?.blur?.();
-            onItemPressed(hit);
-          }}
-        />
-      )}
-    />
-  );
-}
-
-function _buildLoadingIndicator() {
-  return <LoadingIndicator />;
-}
-
-function LoadingIndicator() {
+/** The count line (and, wide, the title line) of the last search; it subscribes to the view model itself. */
+function ResultsHeader() {
   const l10n = useLocalizations();
-  return <ProgressIndicator label={tr(l10n, "Loading", "Cargando")} />;
+  const query = useViewModelValue((vm) => vm.query);
+  const typeLabel = useViewModelValue((vm) => vm.searchType.label(l10n));
+  const resultCount = useViewModelValue((vm) => vm.totalHits);
+  return <SearchResultsHeader queryText={query} typeLabel={typeLabel} resultCount={resultCount} />;
 }

@@ -1,127 +1,59 @@
+import { memo } from "react";
 import placeholderAsset from "../assets/placeholder.webp";
 import { cardDescription, cardSubtitle, cardTitle } from "../format/cardTexts";
 import { image as hitImage } from "../format/hitFields";
 import { safeImageAddress } from "../format/safeImage";
-import type { Filters } from "../model/filters";
-import type { SearchHit } from "../search/searchHit";
-import { argbToCss, TextThemeExt, useAppColors, useBreakpoint, useDimens, useTextStyles, withAlpha } from "../theme";
+import type { LocaleName } from "../l10n/localeName";
+import type { DayRange } from "../model/dayRange";
+import type { SearchHit } from "../shared/searchHit";
 import { CrossFadeImage } from "./CrossFadeImage";
-import { useLocalizations } from "./localization";
+import "./SearchResultCard.css";
 
 export interface SearchResultCardProps {
   hit: SearchHit;
-  onPressed: () => void;
-  /** The applied filters: an applied event date range moves the reference moment of event dates. */
-  filters: Filters;
+  /** Run with the card's record when the card is pressed; the same function for every card. */
+  onPressed: (hit: SearchHit) => void;
+  /** The applied event date range, if any: it moves the moment from which event dates count as upcoming. */
+  eventDateRange: DayRange | null;
+  /** The interface language. */
+  language: LocaleName;
 }
 
-const placeholderImage = (
-  <img src={placeholderAsset} alt="" draggable={false} style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }} />
-);
+const placeholderImage = <img className="result-card__placeholder" src={placeholderAsset} alt="" draggable={false} />;
 
-/** One result: thumbnail, title, subtitle and a two-line description. */
-export function SearchResultCard({ hit, onPressed, filters }: SearchResultCardProps) {
-  const mobile = useBreakpoint().isWidthMobile;
-  const dimens = useDimens();
+/**
+ * One result: thumbnail, title, subtitle and a two-line description, pressable as a whole. Its
+ * texts are worked out at each build, so its dates follow the present moment. Memoised: a card
+ * renders again only when its record, the applied event range or the language change.
+ */
+export const SearchResultCard = memo(function SearchResultCard({ hit, onPressed, eventDateRange, language }: SearchResultCardProps) {
   const title = cardTitle(hit);
   // A record without a title takes no room in the list.
   if (title === "") return null;
-  if (mobile) return <SearchResultCardContent hit={hit} title={title} filters={filters} onPressed={onPressed} wide={false} />;
-  const side = dimens.minimumSideColumnWidth;
-  return (
-    <div style={{ display: "flex" }}>
-      <div style={{ width: side, flex: "none" }} />
-      <div style={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "center" }}>
-        <div style={{ width: "100%", maxWidth: dimens.maxContentWidth, display: "flex", alignItems: "flex-start" }}>
-          <div style={{ width: dimens.cardContentWidth, maxWidth: "100%" }}>
-            <SearchResultCardContent hit={hit} title={title} filters={filters} onPressed={onPressed} wide />
-          </div>
-        </div>
-      </div>
-      <div style={{ width: side, flex: "none" }} />
-    </div>
-  );
-}
-
-interface ContentProps extends SearchResultCardProps {
-  title: string;
-  wide: boolean;
-}
-
-/** The pressable surface (the card's `_buildContent`). */
-function SearchResultCardContent({ hit, title, filters, onPressed, wide }: ContentProps) {
-  const styles = useTextStyles();
-  const colors = useAppColors();
-  const language = useLocalizations().localeName;
-  const subtitle = cardSubtitle(hit, language, filters);
+  const subtitle = cardSubtitle(hit, language, { eventDateRange });
   const description = cardDescription(hit);
   return (
-    <button
-      type="button"
-      className="pressable search-result-card"
-      data-testid="result-card"
-      onClick={onPressed}
-      style={{
-        display: "flex",
-        alignItems: "flex-start",
-        gap: wide ? 24 : 12,
-        width: "100%",
-        padding: wide ? "12px 12px" : "8px 16px",
-        border: 0,
-        borderRadius: wide ? 12 : 0,
-        background: "transparent",
-        textAlign: "start",
-        ["--press" as string]: argbToCss(withAlpha(colors.textPrimary, 0x1f)),
-        ["--hover" as string]: argbToCss(withAlpha(colors.textPrimary, 0x0a)),
-      }}
-    >
-      <SearchResultCardImage hit={hit} />
-      <span style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0, gap: wide ? 4 : 2 }}>
-        <span style={{ ...TextThemeExt.searchCardTitle(styles), ...oneLine, textOverflow: "clip" }}>{title}</span>
-        {subtitle !== null && (
-          <span data-testid="card-subtitle" style={{ ...TextThemeExt.searchCardSubtitle(styles), ...oneLine, minHeight: "1lh" }}>
-            {subtitle}
+    <div className="result-card-row content-column">
+      <div>
+        <button type="button" className="result-card pressable" data-testid="result-card" onClick={() => onPressed(hit)}>
+          <span className="result-card__image" data-testid="card-image">
+            <CrossFadeImage image={safeImageAddress(hitImage(hit) ?? "", document.baseURI)} placeholder={placeholderImage} fit="cover" alignment="center" />
           </span>
-        )}
-        {description !== null && (
-          <span
-            data-testid="card-description"
-            style={{
-              ...TextThemeExt.searchCardDescription(styles),
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-              overflowWrap: "anywhere",
-            }}
-          >
-            {description}
+          <span className="result-card__texts">
+            <span className="result-card__title text-searchCardTitle">{title}</span>
+            {subtitle !== null && (
+              <span className="result-card__subtitle text-searchCardSubtitle" data-testid="card-subtitle">
+                {subtitle}
+              </span>
+            )}
+            {description !== null && (
+              <span className="result-card__description text-searchCardDescription" data-testid="card-description">
+                {description}
+              </span>
+            )}
           </span>
-        )}
-      </span>
-    </button>
+        </button>
+      </div>
+    </div>
   );
-}
-
-const oneLine = { display: "block", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
-
-/** The thumbnail (the card's `_buildImage`). */
-function SearchResultCardImage({ hit }: { hit: SearchHit }) {
-  const dimens = useDimens();
-  const address = safeImageAddress(hitImage(hit) ?? "", document.baseURI);
-  return (
-    <span
-      data-testid="card-image"
-      style={{
-        display: "block",
-        flex: "none",
-        width: dimens.cardImageWidth,
-        height: dimens.cardImageHeight,
-        borderRadius: 8,
-        overflow: "hidden",
-      }}
-    >
-      <CrossFadeImage image={address} placeholder={placeholderImage} fit="cover" alignment="center" />
-    </span>
-  );
-}
+});

@@ -1,9 +1,9 @@
 import { createContext, use, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
-/** A page of the module's navigator: built on every render from the page's own builder. */
+/** A page pushed onto the module's navigator. */
 export interface NavigatorPage {
   readonly name: string;
-  readonly build: () => ReactNode;
+  readonly element: ReactNode;
 }
 
 interface NavigatorApi {
@@ -11,6 +11,8 @@ interface NavigatorApi {
   pop(): void;
   readonly depth: number;
 }
+
+import "./navigator.css";
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 
@@ -27,7 +29,7 @@ const historyKey = "lanternFolkSearchPage";
  * action (Android back, a browser back, a swipe) pops the top page; popping in code goes back
  * through history too, so both paths stay in step. Only the top page is shown.
  */
-export function ModuleNavigator({ initialPage }: { initialPage: NavigatorPage }) {
+export function ModuleNavigator({ initialPage }: { initialPage: ReactNode }) {
   const [stack, setStack] = useState<readonly NavigatorPage[]>([]);
   const depthRef = useRef(0);
   useLayoutEffect(() => {
@@ -61,14 +63,14 @@ export function ModuleNavigator({ initialPage }: { initialPage: NavigatorPage })
   const api = useMemo(() => ({ push, pop, depth: stack.length }), [push, pop, stack.length]);
   // Pages under the top one stay mounted (their scroll position and state survive) but are hidden
   // and inert, so neither pointer nor keyboard nor a screen reader reaches them.
-  const pages = [initialPage, ...stack];
+  const pages: readonly NavigatorPage[] = [{ name: "/", element: initialPage }, ...stack];
   return (
     <NavigatorContext value={api}>
       {pages.map((page, index) => {
         const isTop = index === pages.length - 1;
         return (
           <div key={index} className="navigator-page" hidden={!isTop} inert={!isTop} data-page={page.name}>
-            {page.build()}
+            {page.element}
           </div>
         );
       })}

@@ -2,6 +2,7 @@
 import { act, render, screen } from "@testing-library/preact";
 import { StrictMode } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { fakeSearch } from "../../search/__tests__/fakeSearch";
 import { SearchViewModel } from "../../search/searchViewModel";
 import { LanternFolkSearch } from "../LanternFolkSearch";
 
@@ -9,12 +10,13 @@ const page = () => screen.getByTestId("search-page");
 const flushDisposals = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
 
 describe("root view", () => {
-  it("keeps one view model per address, survives the development double mount, re-themes in place", async () => {
+  it("keeps one view model per address, re-themes in place", async () => {
     const dispose = vi.spyOn(SearchViewModel.prototype, "dispose");
     const onItemPressed = vi.fn();
+    const { createQuery } = fakeSearch();
     const { rerender } = render(
       <StrictMode>
-        <LanternFolkSearch initialUrl="" isDarkMode={false} onItemPressed={onItemPressed} />
+        <LanternFolkSearch initialUrl="" isDarkMode={false} onItemPressed={onItemPressed} createQuery={createQuery} />
       </StrictMode>,
     );
     await flushDisposals();
@@ -24,17 +26,18 @@ describe("root view", () => {
 
     rerender(
       <StrictMode>
-        <LanternFolkSearch initialUrl="" isDarkMode onItemPressed={onItemPressed} />
+        <LanternFolkSearch initialUrl="" isDarkMode onItemPressed={onItemPressed} createQuery={createQuery} />
       </StrictMode>,
     );
     await flushDisposals();
     expect(page().dataset.viewModel).toBe(first);
     expect(document.documentElement.style.colorScheme).toBe("dark");
+    expect(document.documentElement.classList.contains("lf-dark")).toBe(true);
     expect(dispose).not.toHaveBeenCalled();
 
     rerender(
       <StrictMode>
-        <LanternFolkSearch initialUrl="/search?lang=es" isDarkMode onItemPressed={onItemPressed} />
+        <LanternFolkSearch initialUrl="/search?lang=es" isDarkMode onItemPressed={onItemPressed} createQuery={createQuery} />
       </StrictMode>,
     );
     await flushDisposals();

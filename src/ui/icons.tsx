@@ -1,27 +1,24 @@
-import type { CSSProperties } from "react";
-
 /** Icons are decoration: the control around them carries the accessible name. */
 export interface IconProps {
   /** Width and height in logical pixels; 24 unless given. */
   size?: number;
-  /** Any CSS colour; the surrounding text colour unless given. */
-  color?: string;
-  style?: CSSProperties;
+  /** Colours and placement come from the class; the icon is drawn in the current text colour. */
+  className?: string;
 }
 
 // Paths on the 24 × 24 grid of the Material icon set.
 function makeIcon(name: string, path: string) {
-  function Icon({ size = 24, color = "currentColor", style }: IconProps) {
+  function Icon({ size = 24, className }: IconProps) {
     return (
       <svg
         width={size}
         height={size}
         viewBox="0 0 24 24"
-        fill={color}
+        fill="currentColor"
         aria-hidden="true"
         focusable="false"
         data-icon={name}
-        style={{ display: "block", flex: "none", ...style }}
+        className={className ? `icon ${className}` : "icon"}
       >
         <path d={path} />
       </svg>

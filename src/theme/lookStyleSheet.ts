@@ -1,0 +1,144 @@
+import { AppBreakpointData } from "./appBreakpoint";
+import { AppColors, argbToCss, withAlpha, type AppColorsFields } from "./appColors";
+import { AppDimensData, type AppDimensFields } from "./appDimens";
+import { AppTheme } from "./appTheme";
+import { calendarTheme } from "./calendarStyle";
+import { TextThemeExt, type AppTextStyle, type TextStyleName } from "./textStyles";
+
+/** The class of the element that carries the look; everything of the module sits inside it. */
+export const lookClassName = "lf-look";
+/** Added to the look's element for the dark scheme. */
+export const darkClassName = "lf-dark";
+/** The width at which the wide layout starts; the stylesheet's media query and the views agree on it. */
+export const wideMinWidth = 1024;
+/** The media query of the wide layout, for `matchMedia` and the stylesheet alike. */
+export const wideMediaQuery = `(min-width: ${wideMinWidth}px)`;
+
+// While the bundled Inter faces load (font-display: swap), text is drawn in the system face.
+const fallbackFamilies = "system-ui, sans-serif";
+
+const colorRoles = [
+  "primary",
+  "onPrimary",
+  "secondary",
+  "onSecondary",
+  "error",
+  "onError",
+  "background",
+  "onBackground",
+  "surface",
+  "onSurface",
+  "divider",
+  "inputFill",
+  "inputHint",
+  "imagePlaceholder",
+  "textPrimary",
+  "textSecondary",
+  "dropdownBorder",
+  "textMuted",
+  "action",
+  "filterButtonBorder",
+  "onAction",
+] as const satisfies readonly (keyof AppColorsFields)[];
+
+const dimenNames = [
+  "baseSpacing",
+  "basePadding",
+  "iconSize",
+  "baseMargin",
+  "buttonHeight",
+  "maxContentWidth",
+  "cardContentWidth",
+  "cardImageWidth",
+  "cardImageHeight",
+  "tabHeight",
+  "dropdownWidth",
+  "sideColumnWidth",
+  "dropdownMaxHeight",
+] as const satisfies readonly (keyof AppDimensFields)[];
+
+/** Every named text style, in the order the look lists them. */
+export const textStyleNames = Object.keys(TextThemeExt) as TextStyleName[];
+
+/** The CSS `font` shorthand of a named style; a style without a line height keeps the font's own. */
+export function cssFont(style: AppTextStyle): string {
+  const size = style.lineHeight ? `${style.fontSize}px/${style.lineHeight}` : `${style.fontSize}px`;
+  return `${style.fontWeight} ${size} ${style.fontFamily}, ${fallbackFamilies}`;
+}
+
+/**
+ * The custom properties of one look at one width class: the colours, the named text styles (a font
+ * shorthand and a colour each), the layout lengths and the few theme details the views draw.
+ */
+export function lookCustomProperties(isDark: boolean, isWide: boolean): Record<string, string> {
+  const colors = isDark ? AppColors.dark : AppColors.light;
+  const size = { width: isWide ? wideMinWidth : wideMinWidth - 1, height: 800 };
+  const breakpoint = AppBreakpointData.fromSize(size);
+  const dimens = AppDimensData.fromSize(size);
+  const theme = isDark ? AppTheme.dark(breakpoint) : AppTheme.light(breakpoint);
+  const context = { colors, breakpoint };
+  const properties: Record<string, string> = {};
+
+  for (const role of colorRoles) properties[`--color-${role}`] = argbToCss(colors[role]);
+  for (const name of textStyleNames) {
+    const style = TextThemeExt[name](context);
+    properties[`--text-${name}`] = cssFont(style);
+    // A style without a colour (the tabs) takes the colour of where it is used.
+    properties[`--text-${name}-color`] = style.color ?? "inherit";
+  }
+  for (const name of dimenNames) properties[`--dimen-${name}`] = `${dimens[name]}px`;
+  properties["--dimen-minimumSideColumnWidth"] = `${dimens.minimumSideColumnWidth}px`;
+
+  const titleSmall = theme.textTheme.titleSmall;
+  properties["--text-titleSmall"] = `${titleSmall.fontWeight} ${titleSmall.fontSize}px/${titleSmall.lineHeight} ${titleSmall.fontFamily}, ${fallbackFamilies}`;
+  properties["--text-titleSmall-spacing"] = titleSmall.letterSpacing;
+  properties["--text-titleSmall-color"] = titleSmall.color;
+  properties["--text-bodyMedium-color"] = theme.textTheme.bodyMedium.color;
+
+  const tabs = theme.tabBarTheme;
+  properties["--tab-padding"] = `${tabs.labelPadding.top}px ${tabs.labelPadding.right}px ${tabs.labelPadding.bottom}px ${tabs.labelPadding.left}px`;
+  properties["--tab-indicator-thickness"] = `${tabs.indicatorThickness}px`;
+  properties["--tab-selected-color"] = tabs.labelColor;
+  properties["--tab-unselected-color"] = tabs.unselectedLabelColor;
+
+  const input = theme.inputDecorationTheme;
+  properties["--input-hover"] = input.hoverColor;
+
+  const calendar = calendarTheme(colors);
+  properties["--calendar-weekday-color"] = argbToCss(calendar.weekdayText.color);
+  properties["--calendar-in-range"] = argbToCss(calendar.inRangeDayBackground);
+
+  // Press and hover feedback: a tint of the scheme's strong text colour.
+  properties["--press-tint"] = argbToCss(withAlpha(colors.textPrimary, 0x1f));
+  properties["--hover-tint"] = argbToCss(withAlpha(colors.textPrimary, 0x0a));
+  return properties;
+}
+
+function block(selector: string, properties: Record<string, string>): string {
+  const lines = Object.entries(properties).map(([name, value]) => `  ${name}: ${value};`);
+  return `${selector} {\n${lines.join("\n")}\n}`;
+}
+
+/**
+ * The whole look as one stylesheet, installed once at start-up: the light scheme on the look's
+ * element, the dark one under its dark class, the wide values under the wide media query, and one
+ * class per named text style. Switching the look then changes one class and resizing changes
+ * nothing at all: no view renders again for either.
+ */
+export function lookStyleSheet(): string {
+  const look = `.${lookClassName}`;
+  const dark = `.${lookClassName}.${darkClassName}`;
+  const textClasses = [...textStyleNames, "titleSmall"].map(
+    (name) => `.text-${name} { font: var(--text-${name}); color: var(--text-${name}-color); }`,
+  );
+  return [
+    block(look, { ...lookCustomProperties(false, false), "color-scheme": "light" }),
+    block(dark, { ...lookCustomProperties(true, false), "color-scheme": "dark" }),
+    `@media ${wideMediaQuery} {`,
+    block(look, lookCustomProperties(false, true)),
+    block(dark, lookCustomProperties(true, true)),
+    "}",
+    ...textClasses,
+    ".text-titleSmall { letter-spacing: var(--text-titleSmall-spacing); }",
+  ].join("\n");
+}

@@ -1,0 +1,283 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import { cardDescription, cardSubtitle, cardTitle } from "../format/cardTexts";
+import { tr } from "../l10n/lanternLocalizations";
+import type { LocaleName } from "../l10n/localeName";
+import type { DayRange } from "../model/dayRange";
+import type { SearchHit } from "../shared/searchHit";
+import { SearchViewModelState } from "../search/searchViewModel";
+import { cardHeight, cardLayoutProperties, mobileCardLayout, wideCardLayout, type CardLayout, type CardShape } from "./cardLayout";
+import { BlockIcon, RefreshIcon } from "./icons";
+import { useLayout } from "./layout";
+import { useLocalizations } from "./localization";
+import { ProgressIndicator } from "./ProgressIndicator";
+import { resultsRegionId } from "./SearchAppBar";
+import { SearchResultCard } from "./SearchResultCard";
+import { TitleSubtitleContainer } from "./TitleSubtitleContainer";
+import { useSubscribedValue } from "./useSubscribedValue";
+import { useSearchViewModel, useViewModelValue } from "./viewModelContext";
+import "./ResultsList.css";
+
+export interface ResultsListProps {
+  /** The scrolling element that holds the list and whatever stands above it. */
+  scrollRef: RefObject<HTMLElement | null>;
+  /** What stands above the list in the scrolling element (the filters bar and the header). */
+  summaryRef: RefObject<HTMLElement | null>;
+  /** The same function for every card. */
+  onItemPressed: (hit: SearchHit) => void;
+}
+
+/**
+ * The endlessly scrolling result list with its start, empty, loading and error views. It shows the
+ * view model's pager and asks the view model for more; the view model decides what to load.
+ */
+export function ResultsList({ scrollRef, summaryRef, onItemPressed }: ResultsListProps) {
+  const viewModel = useSearchViewModel();
+  const pager = viewModel.pagingController;
+  const status = useSubscribedValue(pager, (p) => p.status);
+  const items = useSubscribedValue(pager, (p) => p.items);
+  const noResults = useViewModelValue((vm) => vm.state === SearchViewModelState.noResults);
+  const eventDateRange = useViewModelValue((vm) => vm.activeFilters.eventDateRange);
+  const language = useLocalizations().localeName;
+  const viewportSize = useLastKnownSize(scrollRef);
+  const retry = useCallback(() => viewModel.retry(), [viewModel]);
+  const loadNextPage = useCallback(() => viewModel.loadNextPage(), [viewModel]);
+
+  let content: ReactNode;
+  switch (status) {
+    case "firstPageLoading":
+      content = (
+        <div className="results-list__centred">
+          <LoadingIndicator />
+        </div>
+      );
+      break;
+    case "firstPageError":
+      content = (
+        <div className="results-list__centred">
+          <FirstPageErrorView onRetry={retry} />
+        </div>
+      );
+      break;
+    case "noItems":
+      content = <MessageView noResults={noResults} />;
+      break;
+    default:
+      content = (
+        <>
+          <ResultCards
+            items={items ?? []}
+            hasMore={status === "ongoing"}
+            eventDateRange={eventDateRange}
+            language={language}
+            scrollRef={scrollRef}
+            viewportSize={viewportSize}
+            summaryRef={summaryRef}
+            onItemPressed={onItemPressed}
+            onNearEnd={loadNextPage}
+          />
+          {status === "ongoing" && <LoadingIndicator />}
+          {status === "subsequentPageError" && <LaterPageErrorEntry onRetry={retry} />}
+        </>
+      );
+  }
+  return (
+    <div id={resultsRegionId} className="results-list">
+      {content}
+    </div>
+  );
+}
+
+interface ResultCardsProps {
+  items: readonly SearchHit[];
+  hasMore: boolean;
+  eventDateRange: DayRange | null;
+  language: LocaleName;
+  scrollRef: RefObject<HTMLElement | null>;
+  /** The scrolling element's size as last seen, so the first build already knows what is visible. */
+  viewportSize: RefObject<Size>;
+  summaryRef: RefObject<HTMLElement | null>;
+  onItemPressed: (hit: SearchHit) => void;
+  onNearEnd: () => void;
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * Only the cards near the viewport exist in the page. Records without a title take no room, and a
+ * record a later page repeats is shown once, so every row has its record's id as its key.
+ */
+function ResultCards({ items, hasMore, eventDateRange, language, scrollRef, viewportSize, summaryRef, onItemPressed, onNearEnd }: ResultCardsProps) {
+  const { isMobile } = useLayout();
+  const cardLayout = isMobile ? mobileCardLayout : wideCardLayout;
+  const shown = useMemo(() => shownRecords(items), [items]);
+  const listRef = useRef<HTMLDivElement>(null);
+  const scrollMargin = useOffsetWithin(listRef, summaryRef);
+  const estimate = useMemo(() => heightEstimator(cardLayout, language, eventDateRange), [cardLayout, language, eventDateRange]);
+
+  // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler memoises this code
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (index) => estimate(shown[index]!),
+    getItemKey: (index) => shown[index]!.objectID,
+    overscan: 6,
+    scrollMargin,
+    initialRect: viewportSize.current,
+  });
+  const rows = virtualizer.getVirtualItems();
+  const lastBuilt = rows.length > 0 ? rows[rows.length - 1]!.index : -1;
+
+  // The next page is wanted once the entry three from the end has been built (the first one when
+  // fewer are shown); asked after the frame it was drawn in. The view model asks only once per page.
+  const nearEnd = hasMore && (shown.length < 3 || lastBuilt >= shown.length - 3);
+  useEffect(() => {
+    if (nearEnd) onNearEnd();
+  }, [nearEnd, shown.length, onNearEnd]);
+
+  return (
+    <div
+      ref={listRef}
+      role="list"
+      className="result-cards"
+      style={{ height: virtualizer.getTotalSize(), ...cardLayoutProperties(cardLayout) }}
+    >
+      {rows.map((row) => (
+        <div
+          key={row.key}
+          role="listitem"
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          className="result-cards__row"
+          style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
+        >
+          <SearchResultCard hit={shown[row.index]!} onPressed={onItemPressed} eventDateRange={eventDateRange} language={language} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function shownRecords(items: readonly SearchHit[]): readonly SearchHit[] {
+  const seen = new Set<string>();
+  return items.filter((hit) => {
+    if (seen.has(hit.objectID) || cardTitle(hit) === "") return false;
+    seen.add(hit.objectID);
+    return true;
+  });
+}
+
+/** Row heights from what each card will show, worked out once per record. */
+function heightEstimator(layout: CardLayout, language: LocaleName, eventDateRange: DayRange | null): (hit: SearchHit) => number {
+  const shapes = new WeakMap<SearchHit, number>();
+  return (hit) => {
+    let height = shapes.get(hit);
+    if (height === undefined) {
+      const shape: CardShape = {
+        hasSubtitle: cardSubtitle(hit, language, { eventDateRange }) !== null,
+        hasDescription: cardDescription(hit) !== null,
+      };
+      height = cardHeight(layout, shape);
+      shapes.set(hit, height);
+    }
+    return height;
+  };
+}
+
+/** The element's size, kept up to date without rendering anything. */
+function useLastKnownSize(ref: RefObject<HTMLElement | null>): RefObject<Size> {
+  const size = useRef<Size>({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    size.current = { width: element.clientWidth, height: element.clientHeight };
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(() => {
+      size.current = { width: element.clientWidth, height: element.clientHeight };
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/**
+ * Where the list starts within the scrolling content. It moves only when what stands above it
+ * changes size, so it is read when that happens, after layout, not after every render.
+ */
+function useOffsetWithin(listRef: RefObject<HTMLElement | null>, aboveRef: RefObject<HTMLElement | null>): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const above = aboveRef.current;
+    if (!list) return;
+    const read = () => setOffset(list.offsetTop);
+    read();
+    if (!above || typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(read);
+    observer.observe(above);
+    return () => observer.disconnect();
+  }, [listRef, aboveRef]);
+  return offset;
+}
+
+const LoadingIndicator = memo(function LoadingIndicator() {
+  const l10n = useLocalizations();
+  return <ProgressIndicator label={tr(l10n, "Loading", "Cargando")} />;
+});
+
+function MessageView({ noResults }: { noResults: boolean }) {
+  const l10n = useLocalizations();
+  return noResults ? (
+    <TitleSubtitleContainer
+      fillsHeight
+      icon={<BlockIcon size={24} className="results-list__message-icon" />}
+      title={tr(l10n, "No Results Found", "No se encontraron resultados")}
+      subtitle={tr(l10n, "Try adjusting search filters and search again.", "Intenta ajustar los filtros de búsqueda y busca de nuevo.")}
+    />
+  ) : (
+    <TitleSubtitleContainer
+      fillsHeight
+      title={tr(l10n, "Start your search above!", "¡Inicia tu búsqueda arriba!")}
+      subtitle={tr(
+        l10n,
+        "Try using the Events, Groups, Classes, and Video selections for an even better experience.",
+        "Intenta usar las selecciones de Eventos, Grupos, Clases y Videos para una mejor experiencia.",
+      )}
+    />
+  );
+}
+
+function FirstPageErrorView({ onRetry }: { onRetry: () => void }) {
+  const l10n = useLocalizations();
+  return (
+    <div className="results-list__error">
+      <TitleSubtitleContainer
+        fillsHeight={false}
+        title={tr(l10n, "Something went wrong", "Algo salió mal")}
+        subtitle={tr(
+          l10n,
+          "Unable to load results. Please check your internet connection and try again.",
+          "No se pueden cargar los resultados. Por favor, verifica tu conexión a internet e inténtalo de nuevo.",
+        )}
+      />
+      <button type="button" className="results-list__retry pressable" onClick={onRetry}>
+        <RefreshIcon size={20} />
+        {tr(l10n, "Try Again", "Intenta de nuevo")}
+      </button>
+    </div>
+  );
+}
+
+function LaterPageErrorEntry({ onRetry }: { onRetry: () => void }) {
+  const l10n = useLocalizations();
+  return (
+    <button type="button" className="results-list__later-error pressable" onClick={onRetry}>
+      <span className="text-titleSmall">{tr(l10n, "Something went wrong. Tap to try again.", "Algo salió mal. Toque para volver a intentarlo.")}</span>
+      <RefreshIcon size={20} className="results-list__later-error-icon" />
+    </button>
+  );
+}

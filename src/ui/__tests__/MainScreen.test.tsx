@@ -1,0 +1,107 @@
+// @vitest-environment jsdom
+import { act, render, screen, waitFor } from "@testing-library/preact";
+import userEvent from "@testing-library/user-event";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { LanternFolkSearch } from "../../host/LanternFolkSearch";
+import { fakeSearch, hit } from "../../search/__tests__/fakeSearch";
+
+// The main screen over a search function the test answers: what the list shows in each of its states.
+function renderScreen(initialUrl: string) {
+  const search = fakeSearch();
+  const onItemPressed = vi.fn();
+  render(<LanternFolkSearch initialUrl={initialUrl} isDarkMode={false} onItemPressed={onItemPressed} createQuery={search.createQuery} />);
+  return { ...search, onItemPressed };
+}
+
+// The test DOM lays nothing out; the list's window onto the results needs a height to show any card.
+const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, "clientHeight")!;
+beforeAll(() => {
+  Object.defineProperty(Element.prototype, "clientHeight", { configurable: true, get: () => 800 });
+});
+afterAll(() => {
+  Object.defineProperty(Element.prototype, "clientHeight", clientHeight);
+});
+
+const cards = () => screen.queryAllByTestId("result-card");
+const answered = (step: () => void) => act(async () => step());
+
+describe("main screen", () => {
+  it("shows the start message for an empty search of everything, without a request", async () => {
+    const { requests } = renderScreen("");
+    await screen.findByText("Start your search above!");
+    expect(requests).toHaveLength(0);
+    expect(screen.queryByRole("status", { name: /found/ })).toBeNull();
+  });
+
+  it("shows the loading view, then the cards and the count line, and hands a pressed record over", async () => {
+    const { request, onItemPressed } = renderScreen("/search?query=worship");
+    const first = await request(0);
+    expect(first.query).toBe("worship");
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    await answered(() => first.answer({ totalHits: 2, hits: [hit("a", "Alpha"), hit("untitled", ""), hit("b", "Beta")] }));
+    await waitFor(() => expect(cards().map((card) => card.textContent)).toEqual(["Alpha", "Beta"]));
+    expect(screen.getByText("2 results found")).toBeTruthy();
+    await userEvent.click(cards()[1]!);
+    expect(onItemPressed).toHaveBeenCalledWith(hit("b", "Beta"));
+  });
+
+  it.each([
+    ["/search?query=nothing", "No Results Found", "0 results found"],
+    ["/search?query=nada&lang=es", "No se encontraron resultados", "0 resultados encontrados"],
+  ])("shows the empty message and a zero count for %s", async (url, message, count) => {
+    const { request } = renderScreen(url);
+    await answered(async () => (await request(0)).answer({ totalHits: 0, pageCount: 0, hits: [] }));
+    await screen.findByText(message);
+    expect(screen.getByText(count)).toBeTruthy();
+  });
+
+  it("shows a failed first page without the header, and its retry searches again", async () => {
+    const { request } = renderScreen("/search?query=worship");
+    await answered(async () => (await request(0)).fail(new Error("offline")));
+    await screen.findByText("Something went wrong");
+    expect(screen.queryByText(/results? found/)).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Try Again" }));
+    const again = await request(1);
+    expect(again.page).toBe(0);
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    await answered(() => again.answer({ hits: [hit("a", "Alpha")] }));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+  });
+
+  it("asks for the next page once when few cards are shown, and keeps them when it fails", async () => {
+    const { request, requests } = renderScreen("/search?query=worship");
+    await answered(async () => (await request(0)).answer({ totalHits: 3, pageCount: 2, hits: [hit("a", "Alpha")] }));
+    const next = await request(1);
+    expect(next.page).toBe(1);
+    await answered(() => next.fail(new Error("offline")));
+    const retryEntry = await screen.findByRole("button", { name: /Tap to try again/ });
+    expect(cards()).toHaveLength(1);
+    expect(requests).toHaveLength(2);
+    await userEvent.click(retryEntry);
+    const retried = await request(2);
+    expect(retried.page).toBe(1);
+    await answered(() => retried.answer({ totalHits: 3, pageCount: 2, page: 1, hits: [hit("b", "Beta")] }));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(requests).toHaveLength(3);
+  });
+
+  it("searches on every edit and on every tab tap, the selected one included", async () => {
+    const { request } = renderScreen("/search?type=events");
+    await answered(async () => (await request(0)).answer());
+    await userEvent.type(screen.getByRole("searchbox"), "ab");
+    // The second edit's search waits behind the first one's answer.
+    const first = await request(1);
+    expect(first.query).toBe("a");
+    await answered(() => first.answer());
+    const second = await request(2);
+    expect(second.query).toBe("ab");
+    await answered(() => second.answer());
+    await userEvent.click(screen.getByRole("tab", { name: "Events" }));
+    const sameTab = await request(3);
+    expect(sameTab.searchType.name).toBe("events");
+    await answered(() => sameTab.answer());
+    await userEvent.click(screen.getByRole("tab", { name: "Groups" }));
+    expect((await request(4)).searchType.name).toBe("groups");
+    expect(screen.getByRole("tab", { name: "Groups" }).getAttribute("aria-selected")).toBe("true");
+  });
+});

@@ -151,33 +151,62 @@ const monthDay: Intl.DateTimeFormatOptions = { month: "long", day: "numeric" };
 
 type FacetOptionClass = new (value: string, count?: number) => FacetFilterOption;
 
-const optionClassOfFacet = new Map<AlgoliaFacetKey, FacetOptionClass>([
-  [AlgoliaFacetKey.contentType, ContentTypeOption],
-  [AlgoliaFacetKey.durationBucket, VideoDurationOption],
-  [AlgoliaFacetKey.eventCategories, EventCategoryOption],
-  [AlgoliaFacetKey.eventCampuses, EventCampusOption],
-  [AlgoliaFacetKey.groupCampus, GroupCampusOption],
-  [AlgoliaFacetKey.groupCategory, GroupCategoryOption],
-  [AlgoliaFacetKey.groupChildcareServices, GroupChildcareOption],
-  [AlgoliaFacetKey.groupStatus, GroupStatusOption],
-  [AlgoliaFacetKey.language, LanguageOptions],
-  [AlgoliaFacetKey.location, LocationOption],
-  [AlgoliaFacetKey.sermonSeries, VideoSeriesOption],
+/** The list fields of `Filters`, one per facet that can be selected. */
+export type FacetListField =
+  | "eventCategories"
+  | "eventCampuses"
+  | "groupCategories"
+  | "groupCampuses"
+  | "groupChildcare"
+  | "locations"
+  | "groupStatuses"
+  | "sermonSeries"
+  | "durations"
+  | "languages";
+
+/** What the module knows about one facet: the class of its options and where a selection keeps them. */
+export interface FacetDescription {
+  readonly optionClass: FacetOptionClass;
+  /** The field of `Filters` holding the selected options; null for `contentType`, which has none. */
+  readonly field: FacetListField | null;
+}
+
+/**
+ * The one table of the facets, keyed by facet key, in the order `Filters` declares its lists (which
+ * is also the order the initial address's filter parameters are read in); `contentType` comes first.
+ */
+export const facetTable: ReadonlyMap<AlgoliaFacetKey, FacetDescription> = new Map<AlgoliaFacetKey, FacetDescription>([
+  [AlgoliaFacetKey.contentType, { optionClass: ContentTypeOption, field: null }],
+  [AlgoliaFacetKey.eventCategories, { optionClass: EventCategoryOption, field: "eventCategories" }],
+  [AlgoliaFacetKey.eventCampuses, { optionClass: EventCampusOption, field: "eventCampuses" }],
+  [AlgoliaFacetKey.groupCategory, { optionClass: GroupCategoryOption, field: "groupCategories" }],
+  [AlgoliaFacetKey.groupCampus, { optionClass: GroupCampusOption, field: "groupCampuses" }],
+  [AlgoliaFacetKey.groupChildcareServices, { optionClass: GroupChildcareOption, field: "groupChildcare" }],
+  [AlgoliaFacetKey.location, { optionClass: LocationOption, field: "locations" }],
+  [AlgoliaFacetKey.groupStatus, { optionClass: GroupStatusOption, field: "groupStatuses" }],
+  [AlgoliaFacetKey.sermonSeries, { optionClass: VideoSeriesOption, field: "sermonSeries" }],
+  [AlgoliaFacetKey.durationBucket, { optionClass: VideoDurationOption, field: "durations" }],
+  [AlgoliaFacetKey.language, { optionClass: LanguageOptions, field: "languages" }],
 ]);
 
-function optionClassOf(key: AlgoliaFacetKey): FacetOptionClass {
-  const optionClass = optionClassOfFacet.get(key);
+function describeFacet(key: AlgoliaFacetKey): FacetDescription {
+  const description = facetTable.get(key);
   // Unreachable while the table above names every member of the enumeration.
-  if (!optionClass) throw new Error(`No option class for ${String(key)}`);
-  return optionClass;
+  if (!description) throw new Error(`No description of the facet ${String(key)}`);
+  return description;
+}
+
+/** The field of `Filters` that holds the facet's selected options; null for `contentType`. */
+export function facetListField(key: AlgoliaFacetKey): FacetListField | null {
+  return describeFacet(key).field;
 }
 
 /** A new option of the class that belongs to the facet. */
 export function facetOptionFor(key: AlgoliaFacetKey, value: string, count = 0): FacetFilterOption {
-  return new (optionClassOf(key))(value, count);
+  return new (describeFacet(key).optionClass)(value, count);
 }
 
 /** Whether `option` is of the class that belongs to the facet (subclasses excluded). */
 export function isOptionOfFacet(key: AlgoliaFacetKey, option: FilterOption): boolean {
-  return option.constructor === optionClassOf(key);
+  return option.constructor === describeFacet(key).optionClass;
 }

@@ -2,19 +2,24 @@ import { AlgoliaFacetKey } from "./algoliaFacetKey";
 import { AlgoliaFilterKey } from "./algoliaFilterKey";
 import { DayRange } from "./dayRange";
 import {
-  EventCampusOption,
-  EventCategoryOption,
-  GroupCampusOption,
-  GroupCategoryOption,
-  GroupChildcareOption,
-  GroupStatusOption,
-  LanguageOptions,
-  LocationOption,
+  facetListField,
+  facetOptionFor,
+  facetTable,
+  isOptionOfFacet,
   ReleaseDateFilterOption,
-  VideoDurationOption,
-  VideoSeriesOption,
+  type EventCampusOption,
+  type EventCategoryOption,
   type FacetFilterOption,
+  type FacetListField,
   type FilterOption,
+  type GroupCampusOption,
+  type GroupCategoryOption,
+  type GroupChildcareOption,
+  type GroupStatusOption,
+  type LanguageOptions,
+  type LocationOption,
+  type VideoDurationOption,
+  type VideoSeriesOption,
 } from "./filterOption";
 import { DateRangeFilterType, FacetFilterType, type FilterType } from "./filterType";
 import { ListExt } from "./listExt";
@@ -55,6 +60,8 @@ export interface FiltersInit {
   releaseDateRange?: DayRange | null;
   eventDateRange?: DayRange | null;
 }
+
+const facetListFields: readonly FacetListField[] = [...facetTable.values()].flatMap(({ field }) => (field ? [field] : []));
 
 // The largest instant a Date can hold, in either direction.
 const maxDateMilliseconds = 8.64e15;
@@ -104,28 +111,18 @@ export class Filters {
    * date parameter throws a `FilterParseError`, so no partial record escapes.
    */
   static fromQueryParameters(parameters: ReadonlyMap<string, string>): Filters {
-    const list = <T>(key: AlgoliaFacetKey, make: new (value: string) => T): T[] => {
-      const text = parameters.get(key.value);
-      return text === undefined ? [] : text.split(",").map((piece) => new make(piece));
-    };
     const range = (key: AlgoliaFilterKey): DayRange | null => {
       const text = parameters.get(key.value);
       return text === undefined ? null : parseDayRange(key.value, text);
     };
-    return new Filters({
-      eventCategories: list(AlgoliaFacetKey.eventCategories, EventCategoryOption),
-      eventCampuses: list(AlgoliaFacetKey.eventCampuses, EventCampusOption),
-      groupCategories: list(AlgoliaFacetKey.groupCategory, GroupCategoryOption),
-      groupCampuses: list(AlgoliaFacetKey.groupCampus, GroupCampusOption),
-      groupChildcare: list(AlgoliaFacetKey.groupChildcareServices, GroupChildcareOption),
-      locations: list(AlgoliaFacetKey.location, LocationOption),
-      groupStatuses: list(AlgoliaFacetKey.groupStatus, GroupStatusOption),
-      sermonSeries: list(AlgoliaFacetKey.sermonSeries, VideoSeriesOption),
-      durations: list(AlgoliaFacetKey.durationBucket, VideoDurationOption),
-      languages: list(AlgoliaFacetKey.language, LanguageOptions),
-      releaseDateRange: range(AlgoliaFilterKey.releaseDate),
-      eventDateRange: range(AlgoliaFilterKey.eventDates),
-    });
+    const filters = new Filters();
+    for (const [key, { field }] of facetTable) {
+      const text = parameters.get(key.value);
+      if (field && text !== undefined) filters.#setList(field, text.split(",").map((piece) => facetOptionFor(key, piece)));
+    }
+    filters.releaseDateRange = range(AlgoliaFilterKey.releaseDate);
+    filters.eventDateRange = range(AlgoliaFilterKey.eventDates);
+    return filters;
   }
 
   /** New lists with the same options; the (immutable) ranges are shared. */
@@ -135,85 +132,74 @@ export class Filters {
 
   /** Empties every list but `languages` and drops both ranges: the language is not a filter the visitor clears. */
   clear(): void {
-    this.eventCategories = [];
-    this.eventCampuses = [];
-    this.groupCategories = [];
-    this.groupCampuses = [];
-    this.groupChildcare = [];
-    this.locations = [];
-    this.groupStatuses = [];
-    this.sermonSeries = [];
-    this.durations = [];
+    for (const field of facetListFields) if (field !== "languages") this.#setList(field, []);
     this.releaseDateRange = null;
     this.eventDateRange = null;
   }
 
+  /**
+   * Adds the option to the facet's list, or removes the equal one it holds. `contentType` has no list
+   * and changes nothing. An option of another class than the facet's is a programming error.
+   */
+  toggle(key: AlgoliaFacetKey, option: FilterOption): void {
+    const field = facetListField(key);
+    if (field === null) return;
+    if (!isOptionOfFacet(key, option)) {
+      throw new TypeError(`${String(option)} is not an option of the facet ${key.value}`);
+    }
+    ListExt.toggle<FilterOption>(this[field], option);
+  }
+
   toggleEventCategory(option: EventCategoryOption): void {
-    ListExt.toggle(this.eventCategories, option);
+    this.toggle(AlgoliaFacetKey.eventCategories, option);
   }
 
   toggleEventCampus(option: EventCampusOption): void {
-    ListExt.toggle(this.eventCampuses, option);
+    this.toggle(AlgoliaFacetKey.eventCampuses, option);
   }
 
   toggleGroupCategory(option: GroupCategoryOption): void {
-    ListExt.toggle(this.groupCategories, option);
+    this.toggle(AlgoliaFacetKey.groupCategory, option);
   }
 
   toggleGroupCampus(option: GroupCampusOption): void {
-    ListExt.toggle(this.groupCampuses, option);
+    this.toggle(AlgoliaFacetKey.groupCampus, option);
   }
 
   toggleChildcare(option: GroupChildcareOption): void {
-    ListExt.toggle(this.groupChildcare, option);
+    this.toggle(AlgoliaFacetKey.groupChildcareServices, option);
   }
 
   toggleLocation(option: LocationOption): void {
-    ListExt.toggle(this.locations, option);
+    this.toggle(AlgoliaFacetKey.location, option);
   }
 
   toggleGroupStatus(option: GroupStatusOption): void {
-    ListExt.toggle(this.groupStatuses, option);
+    this.toggle(AlgoliaFacetKey.groupStatus, option);
   }
 
   toggleSermonSeries(option: VideoSeriesOption): void {
-    ListExt.toggle(this.sermonSeries, option);
+    this.toggle(AlgoliaFacetKey.sermonSeries, option);
   }
 
   toggleDuration(option: VideoDurationOption): void {
-    ListExt.toggle(this.durations, option);
+    this.toggle(AlgoliaFacetKey.durationBucket, option);
   }
 
   toggleLanguage(option: LanguageOptions): void {
-    ListExt.toggle(this.languages, option);
+    this.toggle(AlgoliaFacetKey.language, option);
   }
 
   /** The list the facet stands for; `contentType` has none and gives an empty list. */
   optionsFor(key: AlgoliaFacetKey): readonly FacetFilterOption[] {
-    switch (key) {
-      case AlgoliaFacetKey.durationBucket:
-        return this.durations;
-      case AlgoliaFacetKey.eventCategories:
-        return this.eventCategories;
-      case AlgoliaFacetKey.eventCampuses:
-        return this.eventCampuses;
-      case AlgoliaFacetKey.groupCampus:
-        return this.groupCampuses;
-      case AlgoliaFacetKey.groupCategory:
-        return this.groupCategories;
-      case AlgoliaFacetKey.groupChildcareServices:
-        return this.groupChildcare;
-      case AlgoliaFacetKey.groupStatus:
-        return this.groupStatuses;
-      case AlgoliaFacetKey.language:
-        return this.languages;
-      case AlgoliaFacetKey.location:
-        return this.locations;
-      case AlgoliaFacetKey.sermonSeries:
-        return this.sermonSeries;
-      default:
-        return [];
-    }
+    const field = facetListField(key);
+    return field === null ? [] : this[field];
+  }
+
+  // Every list field holds options of its facet's class; the table pairs them, and the parser and
+  // `clear` write through here with options made from that same table.
+  #setList(field: FacetListField, options: FacetFilterOption[]): void {
+    (this as Record<FacetListField, FacetFilterOption[]>)[field] = options;
   }
 
   /** Whether the facet's list holds an option equal to `option`. */

@@ -110,8 +110,9 @@ export function buildSearchRequest(
   const facetFilters: string[] = [];
   const optionalFilters: string[] = [];
   const numericFilters: string[] = [];
-  const add = (key: string, values: readonly { value: string }[]) => {
-    for (const option of values) facetFilters.push(`${key}:${option.value}`);
+  // Each selected option of a facet requires its value.
+  const add = (key: AlgoliaFacetKey) => {
+    for (const option of filters.optionsFor(key)) facetFilters.push(`${key.value}:${option.value}`);
   };
 
   const contentType: Partial<Record<string, AlgoliaContentTypeFacetValue>> = {
@@ -125,8 +126,8 @@ export function buildSearchRequest(
 
   if (searchType === SearchType.events || searchType === SearchType.classes) {
     if (searchType === SearchType.classes) facetFilters.push("eventCategories:Equip");
-    add("eventCategories", filters.eventCategories);
-    add("eventCampuses", filters.eventCampuses);
+    add(AlgoliaFacetKey.eventCategories);
+    add(AlgoliaFacetKey.eventCampuses);
     if (filters.eventDateRange) {
       numericFilters.push(`eventDates.from>=${secondsOf(filters.eventDateRange.start)}`);
       numericFilters.push(`eventDates.from<=${secondsOf(filters.eventDateRange.end, oneDay)}`);
@@ -134,13 +135,13 @@ export function buildSearchRequest(
   }
   if (searchType === SearchType.groups) {
     facetFilters.push("groupStatus:open");
-    add("groupCategory", filters.groupCategories);
-    add("groupCampus", filters.groupCampuses);
-    add("groupChildcareServices", filters.groupChildcare);
+    add(AlgoliaFacetKey.groupCategory);
+    add(AlgoliaFacetKey.groupCampus);
+    add(AlgoliaFacetKey.groupChildcareServices);
   }
   if (searchType === SearchType.videos) {
-    add("sermonSeries", filters.sermonSeries);
-    add("durationBucket", filters.durations);
+    add(AlgoliaFacetKey.sermonSeries);
+    add(AlgoliaFacetKey.durationBucket);
     if (filters.releaseDateRange) {
       numericFilters.push(`releaseDate>=${secondsOf(filters.releaseDateRange.start)}`);
       numericFilters.push(`releaseDate<=${secondsOf(filters.releaseDateRange.end, oneDay)}`);

@@ -2,25 +2,9 @@ import { Mutex } from "async-mutex";
 import { AlgoliaFacetKey } from "../model/algoliaFacetKey";
 import { AlgoliaFilterKey } from "../model/algoliaFilterKey";
 import type { DayRange } from "../model/dayRange";
-import {
-  EventCampusOption,
-  EventCategoryOption,
-  facetOptionFor,
-  GroupCampusOption,
-  GroupCategoryOption,
-  GroupChildcareOption,
-  GroupStatusOption,
-  isOptionOfFacet,
-  LanguageOptions,
-  LocationOption,
-  ReleaseDateFilterOption,
-  VideoDurationOption,
-  VideoSeriesOption,
-  type FacetFilterOption,
-  type FilterOption,
-} from "../model/filterOption";
+import { facetOptionFor, ReleaseDateFilterOption, type FacetFilterOption, type FilterOption } from "../model/filterOption";
 import { Filters } from "../model/filters";
-import { DateRangeFilterType, FacetFilterType, FilterTypeMap, type FacetOptionsMap, type FilterType } from "../model/filterType";
+import { DateRangeFilterType, FacetFilterType, type FacetOptionsMap, type FilterType } from "../model/filterType";
 import { Language } from "../model/language";
 import { SearchType } from "../model/searchType";
 import { CancelableSignal } from "./cancelableSignal";
@@ -78,8 +62,8 @@ export class SearchViewModel extends Subscribable {
   #state: SearchViewModelState = SearchViewModelState.preSearch;
   #activeFilters: Filters = Filters.none();
   #selectedFilters: Filters = Filters.none();
-  #activeFacetOptions: FacetOptionsMap = new FilterTypeMap();
-  #selectedFacetOptions: FacetOptionsMap = new FilterTypeMap();
+  #activeFacetOptions: FacetOptionsMap = new Map();
+  #selectedFacetOptions: FacetOptionsMap = new Map();
   #didSetup = false;
   /**
    * The page key `loadNextPage` last asked for: the list reports built entries many times per page,
@@ -132,12 +116,12 @@ export class SearchViewModel extends Subscribable {
     return this.#selectedFilters;
   }
 
-  /** Facet options of the last full search. */
+  /** Facet options of the last full search, by filter type id (`facetOptionsFor`). */
   get activeFacetOptions(): FacetOptionsMap {
     return this.#activeFacetOptions;
   }
 
-  /** Facet options for the edited selection. */
+  /** Facet options for the edited selection, by filter type id (`facetOptionsFor`). */
   get selectedFacetOptions(): FacetOptionsMap {
     return this.#selectedFacetOptions;
   }
@@ -297,8 +281,8 @@ export class SearchViewModel extends Subscribable {
 
   /** Turns the facet counts of an answer into ordered option lists. */
   _updateFacets(searchType: SearchType, response: HitsResponse, updateFacetsForSelectedFiltersOnly: boolean): void {
-    const selected: FacetOptionsMap = new FilterTypeMap();
-    const active: FacetOptionsMap | null = updateFacetsForSelectedFiltersOnly ? null : new FilterTypeMap();
+    const selected = new Map<string, readonly FacetFilterOption[]>();
+    const active = updateFacetsForSelectedFiltersOnly ? null : new Map<string, readonly FacetFilterOption[]>();
     const pairs: [string, ReadonlyMap<string, number>][] = [...(response.facets ?? new Map()).entries()];
     for (const key of AlgoliaFacetKey.values) {
       if (!pairs.some(([name]) => name === key.value)) pairs.push([key.value, new Map()]);
@@ -317,8 +301,9 @@ export class SearchViewModel extends Subscribable {
         // Every class carries "Equip" because the request for classes requires it.
         options = options.filter((option) => option.value !== "Equip");
       }
-      selected.set(new FacetFilterType(key), options);
-      active?.set(new FacetFilterType(key), options);
+      const { id } = new FacetFilterType(key);
+      selected.set(id, options);
+      active?.set(id, options);
     }
     this.#selectedFacetOptions = selected;
     if (active) this.#activeFacetOptions = active;
@@ -342,10 +327,7 @@ export class SearchViewModel extends Subscribable {
    */
   async toggleSelectedFilter(filterType: FilterType, option: FilterOption, applyNow: boolean): Promise<void> {
     if (filterType instanceof FacetFilterType) {
-      if (filterType.key !== AlgoliaFacetKey.contentType && !isOptionOfFacet(filterType.key, option)) {
-        throw new TypeError(`${String(option)} is not an option of the facet ${filterType.key.value}`);
-      }
-      this.#toggleFacetOption(filterType.key, option);
+      this.#selectedFilters.toggle(filterType.key, option);
     } else if (filterType instanceof DateRangeFilterType && option instanceof ReleaseDateFilterOption) {
       const filters = this.#selectedFilters;
       if (filterType.key === AlgoliaFilterKey.releaseDate) {
@@ -357,34 +339,6 @@ export class SearchViewModel extends Subscribable {
     await this.#searchAfterEdit(applyNow);
   }
 
-  #toggleFacetOption(key: AlgoliaFacetKey, option: FilterOption): void {
-    const filters = this.#selectedFilters;
-    switch (key) {
-      case AlgoliaFacetKey.durationBucket:
-        return filters.toggleDuration(option as VideoDurationOption);
-      case AlgoliaFacetKey.eventCategories:
-        return filters.toggleEventCategory(option as EventCategoryOption);
-      case AlgoliaFacetKey.eventCampuses:
-        return filters.toggleEventCampus(option as EventCampusOption);
-      case AlgoliaFacetKey.groupCampus:
-        return filters.toggleGroupCampus(option as GroupCampusOption);
-      case AlgoliaFacetKey.groupCategory:
-        return filters.toggleGroupCategory(option as GroupCategoryOption);
-      case AlgoliaFacetKey.groupChildcareServices:
-        return filters.toggleChildcare(option as GroupChildcareOption);
-      case AlgoliaFacetKey.groupStatus:
-        return filters.toggleGroupStatus(option as GroupStatusOption);
-      case AlgoliaFacetKey.language:
-        return filters.toggleLanguage(option as LanguageOptions);
-      case AlgoliaFacetKey.location:
-        return filters.toggleLocation(option as LocationOption);
-      case AlgoliaFacetKey.sermonSeries:
-        return filters.toggleSermonSeries(option as VideoSeriesOption);
-      default:
-        return; // contentType has no list of its own
-    }
-  }
-
   async #searchAfterEdit(applyNow: boolean): Promise<void> {
     if (applyNow) this.applySelectedFilters();
     else await this._search(0, true);
@@ -393,7 +347,7 @@ export class SearchViewModel extends Subscribable {
   /** Makes the edited selection and its counts those of the shown results again. */
   resetSelectedFiltersToActiveFilters(): void {
     this.#selectedFilters = this.#activeFilters.clone();
-    this.#selectedFacetOptions = new FilterTypeMap(this.#activeFacetOptions.entries());
+    this.#selectedFacetOptions = new Map(this.#activeFacetOptions);
     this.notifyListeners();
   }
 

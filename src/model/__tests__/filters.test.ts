@@ -15,6 +15,7 @@ import {
   VideoDurationOption,
   VideoSeriesOption,
   type FacetFilterOption,
+  type FilterOption,
 } from "../filterOption";
 import { FilterParseError, Filters, type FilterValue } from "../filters";
 import { SearchType } from "../searchType";
@@ -182,6 +183,18 @@ describe("toggles", () => {
     expect(changed).toEqual([field]);
 
     toggle(filters, make());
+    expect(listFields.every((name) => filters[name].length === 0)).toBe(true);
+  });
+
+  it.each<[string, AlgoliaFacetKey, () => FilterOption, boolean]>([
+    ["contentType has no list: nothing changes", AlgoliaFacetKey.contentType, () => new EventCampusOption("x"), false],
+    ["another facet's class is refused", AlgoliaFacetKey.eventCampuses, () => new GroupCampusOption("x"), true],
+    ["a date option is refused", AlgoliaFacetKey.language, () => new ReleaseDateFilterOption(new DayRange(new Date(2024, 0, 1), new Date(2024, 0, 2))), true],
+  ])("toggle by facet key: %s", (_label, key, make, refused) => {
+    const filters = Filters.none();
+    const toggling = () => filters.toggle(key, make());
+    if (refused) expect(toggling).toThrow(TypeError);
+    else toggling();
     expect(listFields.every((name) => filters[name].length === 0)).toBe(true);
   });
 

@@ -4,7 +4,7 @@ import { AlgoliaFacetKey } from "../../model/algoliaFacetKey";
 import { AlgoliaFilterKey } from "../../model/algoliaFilterKey";
 import { DayRange } from "../../model/dayRange";
 import { ReleaseDateFilterOption } from "../../model/filterOption";
-import { DateRangeFilterType, FacetFilterType } from "../../model/filterType";
+import { DateRangeFilterType, FacetFilterType, facetOptionsFor } from "../../model/filterType";
 import { SearchViewModel, SearchViewModelState } from "../searchViewModel";
 import { clientFor } from "./localServiceClient";
 
@@ -93,7 +93,7 @@ describe("the view model against the search service", () => {
     await nextNotification(viewModel);
     expect(viewModel.state).toBe(SearchViewModelState.hits);
     expect(viewModel.totalHits).toBeGreaterThan(0);
-    expect(viewModel.selectedFacetOptions.get(new FacetFilterType(AlgoliaFacetKey.eventCampuses))?.length).toBeGreaterThan(0);
+    expect(facetOptionsFor(viewModel.selectedFacetOptions, new FacetFilterType(AlgoliaFacetKey.eventCampuses))?.length).toBeGreaterThan(0);
   });
 
   it("pages to the end through the list and never asks beyond the last page", async () => {
@@ -158,7 +158,7 @@ describe("the view model against the search service", () => {
     const { viewModel } = makeViewModel("/search?type=events");
     await setUp(viewModel);
     const campuses = new FacetFilterType(AlgoliaFacetKey.eventCampuses);
-    const shownOptions = viewModel.activeFacetOptions.get(campuses)!;
+    const shownOptions = facetOptionsFor(viewModel.activeFacetOptions, campuses)!;
     const shownItems = viewModel.pagingController.items;
     const totalHits = viewModel.totalHits;
     const [campus, other] = shownOptions;
@@ -166,17 +166,17 @@ describe("the view model against the search service", () => {
 
     await viewModel.toggleSelectedFilter(campuses, campus!, false);
     expect(sentQueries().at(-1)!.facetFilters).toContain(`eventCampuses:${campus!.value}`);
-    const edited = viewModel.selectedFacetOptions.get(campuses)!;
+    const edited = facetOptionsFor(viewModel.selectedFacetOptions, campuses)!;
     expect(edited.find((o) => o.value === campus!.value)?.count).toBe(campus!.count);
     // Events can belong to several campuses, so another campus keeps the count of what it shares.
     expect(edited.find((o) => o.value === other!.value)?.count ?? 0).toBeLessThan(other!.count);
     expect(viewModel.pagingController.items).toBe(shownItems);
     expect(viewModel.totalHits).toBe(totalHits);
-    expect(viewModel.activeFacetOptions.get(campuses)).toBe(shownOptions);
+    expect(facetOptionsFor(viewModel.activeFacetOptions, campuses)).toBe(shownOptions);
 
     viewModel.resetSelectedFiltersToActiveFilters();
     expect(viewModel.selectedFilters.eventCampuses).toEqual([]);
-    expect(viewModel.selectedFacetOptions.get(campuses)).toBe(shownOptions);
+    expect(facetOptionsFor(viewModel.selectedFacetOptions, campuses)).toBe(shownOptions);
   });
 
   it("clearFilters keeps the language options and searches without the others", async () => {

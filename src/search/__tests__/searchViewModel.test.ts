@@ -9,7 +9,7 @@ import {
   LanguageOptions,
   ReleaseDateFilterOption,
 } from "../../model/filterOption";
-import { DateRangeFilterType, FacetFilterType } from "../../model/filterType";
+import { DateRangeFilterType, FacetFilterType, facetOptionsFor } from "../../model/filterType";
 import { Language } from "../../model/language";
 import { SearchType } from "../../model/searchType";
 import type { HitsResponse } from "../hitsResponse";
@@ -46,7 +46,7 @@ function makeViewModel(url = "/search?query=hope") {
 }
 
 const options = (vm: SearchViewModel, key: AlgoliaFacetKey) =>
-  vm.selectedFacetOptions.get(new FacetFilterType(key))?.map((o) => `${o.value}:${o.count}`);
+  facetOptionsFor(vm.selectedFacetOptions, new FacetFilterType(key))?.map((o) => `${o.value}:${o.count}`);
 
 const pagesOf = (requests: readonly { page: number }[]) => requests.map((r) => r.page);
 
@@ -374,7 +374,7 @@ describe("facet options and filter selection", () => {
     expect(viewModel.selectedFacetOptions.size).toBe(11);
     expect(viewModel.activeFacetOptions.size).toBe(11);
     expect(options(viewModel, AlgoliaFacetKey.sermonSeries)).toEqual([]);
-    expect(viewModel.selectedFacetOptions.get(new FacetFilterType(AlgoliaFacetKey.eventCategories))?.[0]).toBeInstanceOf(EventCategoryOption);
+    expect(facetOptionsFor(viewModel.selectedFacetOptions, new FacetFilterType(AlgoliaFacetKey.eventCategories))?.[0]).toBeInstanceOf(EventCategoryOption);
   });
 
   it.each([
@@ -398,7 +398,7 @@ describe("facet options and filter selection", () => {
     counting.answer({ totalHits: 7, facets: facets({ eventCampuses: { North: 7 } }) });
     await edit;
     expect(options(viewModel, AlgoliaFacetKey.eventCampuses)).toEqual(["North:7"]);
-    expect(viewModel.activeFacetOptions.get(new FacetFilterType(AlgoliaFacetKey.eventCampuses))?.map((o) => o.value)).toEqual(["North", "South"]);
+    expect(facetOptionsFor(viewModel.activeFacetOptions, new FacetFilterType(AlgoliaFacetKey.eventCampuses))?.map((o) => o.value)).toEqual(["North", "South"]);
     expect(viewModel.totalHits).toBe(12);
     expect(viewModel.pagingController.items).toBe(shown);
     expect(viewModel.state).toBe(SearchViewModelState.hits);

@@ -23,8 +23,6 @@ export enum SearchViewModelState {
   error = "error",
 }
 
-export type { CreateQuery } from "./searchUtil";
-
 export interface SearchViewModelOptions {
   /** The one request of a search: the entry point's client (`createSearchClient(…).createQuery`). */
   createQuery: CreateQuery;

@@ -154,6 +154,21 @@ describe("the view model against the search service", () => {
     expect(sentQueries().map((q) => q.page)).toEqual([0, 1, 2, 2]);
   });
 
+  it("a failed first page is retried as a new search for page 0, and the list goes on from there", async () => {
+    const { viewModel } = makeViewModel("/search?type=videos");
+    service.controls.failNext(1, 400, "Bad request");
+    await setUp(viewModel);
+    expect(viewModel.pagingController.status).toBe("firstPageError");
+    const retried = nextNotification(viewModel);
+    viewModel.retry();
+    expect(viewModel.pagingController.status).toBe("firstPageLoading");
+    await retried;
+    expect(viewModel.pagingController.items).toHaveLength(20);
+    await buildLast(viewModel);
+    expect(viewModel.pagingController.items).toHaveLength(40);
+    expect(sentQueries().map((q) => q.page)).toEqual([0, 0, 1]);
+  });
+
   it("editing on the filters screen refreshes only its counts; leaving restores selection and counts", async () => {
     const { viewModel } = makeViewModel("/search?type=events");
     await setUp(viewModel);

@@ -7,7 +7,7 @@ const chromium = ensureChromium();
 const env = { ...process.env, TZ: "America/Chicago", CHROMIUM_PATH: chromium };
 
 const steps = [
-  ["type check", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
+  ["type check", "npm", ["run", "--silent", "typecheck"]],
   ["lint", "npx", ["eslint", "."]],
   ["unit and component tests", "npx", ["vitest", "run"]],
   ["browser tests", "npx", ["vitest", "run", "--config", "vitest.e2e.config.ts"]],

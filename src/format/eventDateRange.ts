@@ -29,6 +29,70 @@ function fieldFormatter(timeZone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
+interface ZonedFields {
+  year: number;
+  month: number;
+  day: number;
+  weekday: number;
+  hour: number;
+  minute: number;
+  second: number;
+  /** Wall clock minus instant, to the second. */
+  offsetMs: number;
+}
+
+/** The calendar fields of an instant in a zone, from the zone's formatter; null for an unknown zone. */
+function zonedFields(epochMs: number, timeZone: string): ZonedFields | null {
+  const date = new Date(epochMs);
+  if (Number.isNaN(date.getTime())) return null;
+  let parts: Intl.DateTimeFormatPart[];
+  try {
+    parts = fieldFormatter(timeZone).formatToParts(date);
+  } catch {
+    return null;
+  }
+  const part = (type: Intl.DateTimeFormatPartTypes): string => parts.find((p) => p.type === type)?.value ?? "";
+  const yearOfEra = Number(part("year"));
+  const year = part("era") === "BC" ? 1 - yearOfEra : yearOfEra;
+  const month = Number(part("month"));
+  const day = Number(part("day"));
+  const weekday = WEEKDAYS.indexOf(part("weekday")) + 1;
+  const hour = Number(part("hour"));
+  const minute = Number(part("minute"));
+  const second = Number(part("second"));
+  if (![year, month, day, hour, minute, second].every(Number.isFinite) || weekday === 0) return null;
+  const wall = new Date(0);
+  wall.setUTCFullYear(year, month - 1, day);
+  wall.setUTCHours(hour, minute, second, ((epochMs % 1000) + 1000) % 1000);
+  return { year, month, day, weekday, hour, minute, second, offsetMs: wall.getTime() - epochMs };
+}
+
+// Offsets by zone and quarter hour. Reading a zone's fields through Intl is slow next to date
+// arithmetic, and a list of group cards reads the same zone for every meeting of every card: the
+// offset is read once per quarter hour of the timeline and the fields follow by arithmetic. Modern
+// zones change offset only on quarter hours; a quarter whose two ends differ (a historical offset
+// change at an odd instant) is never cached, so it is read exactly every time.
+const quarterHour = 15 * 60_000;
+const offsetCache = new Map<string, number>();
+const offsetCacheLimit = 20_000;
+
+function exactOffsetMs(epochMs: number, timeZone: string): number | null {
+  return zonedFields(epochMs, timeZone)?.offsetMs ?? null;
+}
+
+function zoneOffsetMs(epochMs: number, timeZone: string): number | null {
+  const quarter = Math.floor(epochMs / quarterHour);
+  const key = `${timeZone}|${quarter}`;
+  const cached = offsetCache.get(key);
+  if (cached !== undefined) return cached;
+  const start = exactOffsetMs(quarter * quarterHour, timeZone);
+  const end = exactOffsetMs(quarter * quarterHour + quarterHour - 1, timeZone);
+  if (start === null || end === null || start !== end) return exactOffsetMs(epochMs, timeZone);
+  if (offsetCache.size >= offsetCacheLimit) offsetCache.clear();
+  offsetCache.set(key, start);
+  return start;
+}
+
 function pad(value: number, width: number): string {
   return String(Math.abs(value)).padStart(width, "0");
 }
@@ -62,33 +126,35 @@ export class ZonedDateTime {
    * the zone is unknown to the time-zone database.
    */
   static of(epochMs: number, timeZone: string): ZonedDateTime | null {
-    const date = new Date(epochMs);
-    if (Number.isNaN(date.getTime())) return null;
-    let parts: Intl.DateTimeFormatPart[];
-    try {
-      parts = fieldFormatter(timeZone).formatToParts(date);
-    } catch {
-      return null;
-    }
-    const part = (type: Intl.DateTimeFormatPartTypes): string => parts.find((p) => p.type === type)?.value ?? "";
-    const yearOfEra = Number(part("year"));
-    const year = part("era") === "BC" ? 1 - yearOfEra : yearOfEra;
-    const month = Number(part("month"));
-    const day = Number(part("day"));
-    const weekday = WEEKDAYS.indexOf(part("weekday")) + 1;
-    const hour = Number(part("hour"));
-    const minute = Number(part("minute"));
-    const second = Number(part("second"));
+    if (Number.isNaN(new Date(epochMs).getTime())) return null;
+    const offsetMs = zoneOffsetMs(epochMs, timeZone);
+    if (offsetMs === null) return null;
+    // The wall clock is the instant moved by the zone's offset, read as if it were UTC.
+    const wall = new Date(epochMs + offsetMs);
+    if (Number.isNaN(wall.getTime())) return ZonedDateTime.#fromParts(epochMs, timeZone);
+    const weekday = wall.getUTCDay();
+    return new ZonedDateTime(
+      epochMs,
+      timeZone,
+      wall.getUTCFullYear(),
+      wall.getUTCMonth() + 1,
+      wall.getUTCDate(),
+      weekday === 0 ? 7 : weekday,
+      wall.getUTCHours(),
+      wall.getUTCMinutes(),
+      wall.getUTCSeconds(),
+      wall.getUTCMilliseconds(),
+      Math.round(offsetMs / 60_000),
+    );
+  }
+
+  /** The zoned date-time read field by field from the zone's formatter. */
+  static #fromParts(epochMs: number, timeZone: string): ZonedDateTime | null {
+    const fields = zonedFields(epochMs, timeZone);
+    if (fields === null) return null;
+    const { year, month, day, weekday, hour, minute, second, offsetMs } = fields;
     const millisecond = ((epochMs % 1000) + 1000) % 1000;
-    if (![year, month, day, hour, minute, second].every(Number.isFinite) || weekday === 0) return null;
-
-    // The wall-clock fields read as if they were UTC, minus the instant, is the zone's offset.
-    const wall = new Date(0);
-    wall.setUTCFullYear(year, month - 1, day);
-    wall.setUTCHours(hour, minute, second, millisecond);
-    const offsetMinutes = Math.round((wall.getTime() - epochMs) / 60_000);
-
-    return new ZonedDateTime(epochMs, timeZone, year, month, day, weekday, hour, minute, second, millisecond, offsetMinutes);
+    return new ZonedDateTime(epochMs, timeZone, year, month, day, weekday, hour, minute, second, millisecond, Math.round(offsetMs / 60_000));
   }
 
   /** The instant as a `Date`. */

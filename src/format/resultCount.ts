@@ -1,4 +1,7 @@
 import type { LocaleName } from "../l10n/localeName.ts";
+import { cardinalRules, numberFormat } from "./intlFormatters.ts";
+
+const countFormat: Intl.NumberFormatOptions = { useGrouping: "always", minimumFractionDigits: 0, maximumFractionDigits: 3 };
 
 /** The count line of the results header, and its number alone. */
 export interface ResultCountText {
@@ -14,12 +17,8 @@ export interface ResultCountText {
  * rules: singular for the "one" category, plural for every other, zero included.
  */
 export function formatResultCount(count: number, localeName: LocaleName): ResultCountText {
-  const number = new Intl.NumberFormat(localeName, {
-    useGrouping: "always",
-    minimumFractionDigits: 0,
-    maximumFractionDigits: 3,
-  }).format(count);
-  const singular = new Intl.PluralRules(localeName).select(count) === "one";
+  const number = numberFormat(localeName, countFormat).format(count);
+  const singular = cardinalRules(localeName).select(count) === "one";
   const sentence =
     localeName === "es"
       ? `${number} ${singular ? "resultado encontrado" : "resultados encontrados"}`

@@ -1,9 +1,10 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer, type VirtualizerOptions } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { cardDescription, cardSubtitle, cardTitle } from "../format/cardTexts";
 import { tr } from "../l10n/lanternLocalizations";
 import type { LocaleName } from "../l10n/localeName";
 import type { DayRange } from "../model/dayRange";
+import { isNearEnd } from "../search/resultPager";
 import type { SearchHit } from "../shared/searchHit";
 import { SearchViewModelState } from "../search/searchViewModel";
 import { cardHeight, cardLayoutProperties, mobileCardLayout, wideCardLayout, type CardLayout, type CardShape } from "./cardLayout";
@@ -127,13 +128,14 @@ function ResultCards({ items, hasMore, eventDateRange, language, scrollRef, view
     overscan: 6,
     scrollMargin,
     initialRect: viewportSize.current,
+    measureElement: measureRow,
   });
   const rows = virtualizer.getVirtualItems();
   const lastBuilt = rows.length > 0 ? rows[rows.length - 1]!.index : -1;
 
   // The next page is wanted once the entry three from the end has been built (the first one when
   // fewer are shown); asked after the frame it was drawn in. The view model asks only once per page.
-  const nearEnd = hasMore && (shown.length < 3 || lastBuilt >= shown.length - 3);
+  const nearEnd = hasMore && isNearEnd(Math.max(lastBuilt, 0), shown.length);
   useEffect(() => {
     if (nearEnd) onNearEnd();
   }, [nearEnd, shown.length, onNearEnd]);
@@ -160,6 +162,18 @@ function ResultCards({ items, hasMore, eventDateRange, language, scrollRef, view
     </div>
   );
 }
+
+/**
+ * A row's height without forcing a layout: a new row takes its known (or last measured) height, and
+ * only the size observer, which reports after layout, measures it. A row therefore costs no
+ * synchronous layout when it is built, and renders again only if its real height differs.
+ */
+const measureRow: NonNullable<VirtualizerOptions<HTMLElement, Element, string>["measureElement"]> = (element, entry, instance) => {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+};
 
 function shownRecords(items: readonly SearchHit[]): readonly SearchHit[] {
   const seen = new Set<string>();

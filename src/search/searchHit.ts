@@ -1,1 +1,0 @@
-export type { JsonValue, SearchHit } from "../shared/searchHit";

@@ -13,7 +13,7 @@ import {
   url,
   type EventDateFilters,
 } from "./hitFields.ts";
-import { ownValue } from "./json.ts";
+import { epochSecondsToMs, ownValue } from "./json.ts";
 import type { LocaleName } from "../l10n/localeName.ts";
 
 /** Between the parts of a subtitle: blank, bullet U+2022, blank. */
@@ -88,5 +88,30 @@ export function cardSubtitle(
     return composeSubtitle(hit, language, filters, now)?.trim() ?? null;
   } catch {
     return null;
+  }
+}
+
+/**
+ * Whether the card has a subtitle line, without working the subtitle out: what `cardSubtitle` returns
+ * null for, as far as the record's shape tells. A list uses it to know a card's height before the
+ * card is built; a record whose dates are malformed in a way only formatting finds may still get no
+ * subtitle, which costs the list one measurement.
+ */
+export function hasSubtitle(hit: SearchHit): boolean {
+  try {
+    switch (contentType(hit)) {
+      case AlgoliaContentTypeFacetValue.person:
+      case AlgoliaContentTypeFacetValue.group:
+      case AlgoliaContentTypeFacetValue.event:
+        return true;
+      case AlgoliaContentTypeFacetValue.sermon:
+        return epochSecondsToMs(ownValue(hit.attributes, "releaseDate")) !== null;
+      case AlgoliaContentTypeFacetValue.webpage:
+        return url(hit) !== null;
+      default:
+        return false;
+    }
+  } catch {
+    return false;
   }
 }

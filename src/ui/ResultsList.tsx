@@ -1,6 +1,6 @@
 import { useVirtualizer, type VirtualizerOptions } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
-import { cardDescription, cardSubtitle, cardTitle } from "../format/cardTexts";
+import { cardDescription, cardTitle, hasSubtitle } from "../format/cardTexts";
 import { tr } from "../l10n/lanternLocalizations";
 import type { LocaleName } from "../l10n/localeName";
 import type { DayRange } from "../model/dayRange";
@@ -40,7 +40,8 @@ export function ResultsList({ scrollRef, summaryRef, onItemPressed }: ResultsLis
   const noResults = useViewModelValue((vm) => vm.state === SearchViewModelState.noResults);
   const eventDateRange = useViewModelValue((vm) => vm.activeFilters.eventDateRange);
   const language = useLocalizations().localeName;
-  const viewportSize = useLastKnownSize(scrollRef);
+  const viewport = useViewport(scrollRef);
+  const listOffset = useOffsetBelow(summaryRef);
   const retry = useCallback(() => viewModel.retry(), [viewModel]);
   const loadNextPage = useCallback(() => viewModel.loadNextPage(), [viewModel]);
 
@@ -72,8 +73,8 @@ export function ResultsList({ scrollRef, summaryRef, onItemPressed }: ResultsLis
             eventDateRange={eventDateRange}
             language={language}
             scrollRef={scrollRef}
-            viewportSize={viewportSize}
-            summaryRef={summaryRef}
+            viewport={viewport}
+            scrollMargin={listOffset}
             onItemPressed={onItemPressed}
             onNearEnd={loadNextPage}
           />
@@ -95,9 +96,10 @@ interface ResultCardsProps {
   eventDateRange: DayRange | null;
   language: LocaleName;
   scrollRef: RefObject<HTMLElement | null>;
-  /** The scrolling element's size as last seen, so the first build already knows what is visible. */
-  viewportSize: RefObject<Size>;
-  summaryRef: RefObject<HTMLElement | null>;
+  /** The scrolling element as last seen, so the first build already knows what is visible. */
+  viewport: RefObject<Viewport>;
+  /** Where the list starts within the scrolling content. */
+  scrollMargin: number;
   onItemPressed: (hit: SearchHit) => void;
   onNearEnd: () => void;
 }
@@ -111,13 +113,11 @@ interface Size {
  * Only the cards near the viewport exist in the page. Records without a title take no room, and a
  * record a later page repeats is shown once, so every row has its record's id as its key.
  */
-function ResultCards({ items, hasMore, eventDateRange, language, scrollRef, viewportSize, summaryRef, onItemPressed, onNearEnd }: ResultCardsProps) {
+function ResultCards({ items, hasMore, eventDateRange, language, scrollRef, viewport, scrollMargin, onItemPressed, onNearEnd }: ResultCardsProps) {
   const { isMobile } = useLayout();
   const cardLayout = isMobile ? mobileCardLayout : wideCardLayout;
   const shown = useMemo(() => shownRecords(items), [items]);
-  const listRef = useRef<HTMLDivElement>(null);
-  const scrollMargin = useOffsetWithin(listRef, summaryRef);
-  const estimate = useMemo(() => heightEstimator(cardLayout, language, eventDateRange), [cardLayout, language, eventDateRange]);
+  const estimate = useMemo(() => heightEstimator(cardLayout), [cardLayout]);
 
   // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler memoises this code
   const virtualizer = useVirtualizer({
@@ -125,9 +125,11 @@ function ResultCards({ items, hasMore, eventDateRange, language, scrollRef, view
     getScrollElement: () => scrollRef.current,
     estimateSize: (index) => estimate(shown[index]!),
     getItemKey: (index) => shown[index]!.objectID,
-    overscan: 6,
+    overscan: 3,
     scrollMargin,
-    initialRect: viewportSize.current,
+    initialRect: viewport.current.size,
+    initialOffset: () => viewport.current.scrollTop,
+    observeElementRect: useMemo(() => observeViewportRect(viewport), [viewport]),
     measureElement: measureRow,
   });
   const rows = virtualizer.getVirtualItems();
@@ -142,7 +144,6 @@ function ResultCards({ items, hasMore, eventDateRange, language, scrollRef, view
 
   return (
     <div
-      ref={listRef}
       role="list"
       className="result-cards"
       style={{ height: virtualizer.getTotalSize(), ...cardLayoutProperties(cardLayout) }}
@@ -184,57 +185,91 @@ function shownRecords(items: readonly SearchHit[]): readonly SearchHit[] {
   });
 }
 
-/** Row heights from what each card will show, worked out once per record. */
-function heightEstimator(layout: CardLayout, language: LocaleName, eventDateRange: DayRange | null): (hit: SearchHit) => number {
-  const shapes = new WeakMap<SearchHit, number>();
+/** Row heights from which lines each card will show, worked out once per record and width class. */
+function heightEstimator(layout: CardLayout): (hit: SearchHit) => number {
+  const heights = new WeakMap<SearchHit, number>();
   return (hit) => {
-    let height = shapes.get(hit);
+    let height = heights.get(hit);
     if (height === undefined) {
-      const shape: CardShape = {
-        hasSubtitle: cardSubtitle(hit, language, { eventDateRange }) !== null,
-        hasDescription: cardDescription(hit) !== null,
-      };
+      const shape: CardShape = { hasSubtitle: hasSubtitle(hit), hasDescription: cardDescription(hit) !== null };
       height = cardHeight(layout, shape);
-      shapes.set(hit, height);
+      heights.set(hit, height);
     }
     return height;
   };
 }
 
-/** The element's size, kept up to date without rendering anything. */
-function useLastKnownSize(ref: RefObject<HTMLElement | null>): RefObject<Size> {
-  const size = useRef<Size>({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    size.current = { width: element.clientWidth, height: element.clientHeight };
-    if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(() => {
-      size.current = { width: element.clientWidth, height: element.clientHeight };
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
+/** What the list knows of its scrolling element without asking for a layout. */
+interface Viewport {
+  size: Size;
+  scrollTop: number;
 }
 
 /**
- * Where the list starts within the scrolling content. It moves only when what stands above it
- * changes size, so it is read when that happens, after layout, not after every render.
+ * The scrolling element's size and scroll position as last reported by its size observer and its
+ * scroll events, kept without rendering anything, so a list built after a new answer already knows
+ * what is visible and never reads a layout in the middle of its build.
  */
-function useOffsetWithin(listRef: RefObject<HTMLElement | null>, aboveRef: RefObject<HTMLElement | null>): number {
+function useViewport(ref: RefObject<HTMLElement | null>): RefObject<Viewport> {
+  const viewport = useRef<Viewport>({ size: { width: 0, height: 0 }, scrollTop: 0 });
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const onScroll = () => {
+      viewport.current.scrollTop = element.scrollTop;
+    };
+    element.addEventListener("scroll", onScroll, { passive: true });
+    const observer =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver((entries) => {
+            const rect = entries[entries.length - 1]?.contentRect;
+            if (rect) viewport.current.size = { width: Math.round(rect.width), height: Math.round(rect.height) };
+          })
+        : null;
+    observer?.observe(element);
+    return () => {
+      element.removeEventListener("scroll", onScroll);
+      observer?.disconnect();
+    };
+  }, [ref]);
+  return viewport;
+}
+
+type ObserveRect = NonNullable<VirtualizerOptions<HTMLElement, Element, string>["observeElementRect"]>;
+
+/** The virtualiser's view of the scrolling element's size: the last known one, then the observer's. */
+function observeViewportRect(viewport: RefObject<Viewport>): ObserveRect {
+  return (instance, report) => {
+    const element = instance.scrollElement;
+    if (!element) return;
+    // Without a size observer (old engines, the test DOM) the size can only be asked for.
+    if (typeof ResizeObserver !== "function") return report({ width: element.clientWidth, height: element.clientHeight });
+    report(viewport.current.size);
+    const observer = new ResizeObserver((entries) => {
+      const rect = entries[entries.length - 1]?.contentRect;
+      if (rect) report({ width: Math.round(rect.width), height: Math.round(rect.height) });
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  };
+}
+
+/**
+ * Where the list starts within the scrolling content: the height of what stands above it. It is read
+ * by the size observer, after layout, never by asking for a layout in the middle of a build.
+ */
+function useOffsetBelow(aboveRef: RefObject<HTMLElement | null>): number {
   const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    const list = listRef.current;
+  useEffect(() => {
     const above = aboveRef.current;
-    if (!list) return;
-    const read = () => setOffset(list.offsetTop);
-    read();
     if (!above || typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(read);
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      setOffset(Math.round(box ? box.blockSize : above.offsetHeight));
+    });
     observer.observe(above);
     return () => observer.disconnect();
-  }, [listRef, aboveRef]);
+  }, [aboveRef]);
   return offset;
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AlgoliaContentTypeFacetValue } from "../../model/algoliaContentTypeFacetValue.ts";
 import { DayRange } from "../../model/dayRange.ts";
 import type { JsonValue } from "../../shared/searchHit.ts";
-import { cardDescription, cardSubtitle, cardTitle } from "../cardTexts.ts";
+import { cardDescription, cardSubtitle, cardTitle, hasSubtitle } from "../cardTexts.ts";
 import * as hitFields from "../hitFields.ts";
 import type { LocaleName } from "../../l10n/localeName.ts";
 import { dateObject, hitOf, noFilters } from "./factories.ts";
@@ -112,6 +112,8 @@ describe("cardSubtitle", () => {
     ["a missing content type has none", { releaseDate: 1715774400 }, "en", null],
   ])("%s (%s)", (_, attributes, language, expected) => {
     expect(cardSubtitle(hitOf(attributes), language, noFilters, may20)).toBe(expected);
+    // The list lays cards out by this, before any subtitle is worked out: it must agree.
+    expect(hasSubtitle(hitOf(attributes))).toBe(expected !== null);
   });
 
   it("counts event dates from the applied filters' start", () => {

@@ -1,5 +1,5 @@
 import { tr, type LanternLocalizations } from "../l10n/lanternLocalizations";
-import { DayRange } from "./dayRange";
+import { DayRange, sameLocalDay } from "./dayRange";
 
 /** Which way the presets of a date filter look: event dates look forward, release dates back. */
 export class DateOptions {
@@ -27,28 +27,39 @@ export interface DateRangePreset {
 
 const millisecondsPerDay = 86_400_000;
 
-// Days are added as exact 24-hour spans, so across a daylight-saving change the clock time of the
-// result is an hour off that of now; ends tied to months and years are local midnights instead.
-function addDays(date: Date, days: number): Date {
-  return new Date(date.getTime() + days * millisecondsPerDay);
-}
-
-/** The Sunday that begins the current week, at the present clock time. */
-function startOfWeek(now: Date): Date {
-  return addDays(now, -now.getDay());
-}
-
 /** Local midnight of a date; month and day overflow wrap into the next or previous year. */
 function midnight(year: number, month: number, day: number): Date {
   return new Date(year, month, day);
+}
+
+/**
+ * The day `offset` calendar days after the Sunday that begins now's week (negative: before it).
+ *
+ * Days are exact 24-hour steps, so across a daylight-saving change the clock time is an hour off
+ * now's; that is kept. Within an hour of midnight that hour carries the step onto the neighbouring
+ * day (from 00:30 on the Wednesday after spring forward, three days back is Saturday 23:30), and
+ * the range would name the wrong day; then the named day is taken at now's clock time instead.
+ *
+ * That clock time lies within an hour of midnight, so where changes happen away from midnight
+ * (02:00 in North America) it always exists on the named day. Where a zone changes at midnight it
+ * can fall into the skipped hour (00:30 on a day that begins at 01:00): the Date constructor then
+ * moves it forward by the skipped hour, to 01:30 of that same day, still the named day.
+ */
+function weekDay(now: Date, offset: number): Date {
+  const days = offset - now.getDay();
+  const step = new Date(now.getTime() + days * millisecondsPerDay);
+  const year = now.getFullYear();
+  const month = now.getMonth();
+  const day = now.getDate() + days;
+  if (sameLocalDay(step, midnight(year, month, day))) return step;
+  return new Date(year, month, day, now.getHours(), now.getMinutes(), now.getSeconds(), now.getMilliseconds());
 }
 
 /** The one-tap ranges; each reads the clock at the call. Weeks run from Sunday to Saturday. */
 export const DateRanges = {
   thisWeek(direction: DateOptions): DayRange {
     const now = new Date();
-    const sunday = startOfWeek(now);
-    return direction === DateOptions.past ? new DayRange(sunday, now) : new DayRange(now, addDays(sunday, 6));
+    return direction === DateOptions.past ? new DayRange(weekDay(now, 0), now) : new DayRange(now, weekDay(now, 6));
   },
 
   thisMonth(direction: DateOptions): DayRange {
@@ -69,13 +80,13 @@ export const DateRanges = {
   },
 
   nextWeek(): DayRange {
-    const sunday = startOfWeek(new Date());
-    return new DayRange(addDays(sunday, 7), addDays(sunday, 13));
+    const now = new Date();
+    return new DayRange(weekDay(now, 7), weekDay(now, 13));
   },
 
   lastWeek(): DayRange {
-    const sunday = startOfWeek(new Date());
-    return new DayRange(addDays(sunday, -7), addDays(sunday, -1));
+    const now = new Date();
+    return new DayRange(weekDay(now, -7), weekDay(now, -1));
   },
 
   nextMonth(): DayRange {

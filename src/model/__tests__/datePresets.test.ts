@@ -80,6 +80,31 @@ describe("DateRanges", () => {
     ["Wednesday after fall back", local(2024, 11, 6, 15, 30), "lastWeek", "2024-10-27 16:30 → 2024-11-02 16:30"],
     ["Wednesday after fall back", local(2024, 11, 6, 15, 30), "thisWeek(past)", "2024-11-03 15:30 → 2024-11-06 15:30"],
     ["Wednesday after fall back", local(2024, 11, 6, 15, 30), "nextWeek", "2024-11-10 15:30 → 2024-11-16 15:30"],
+    // Spring forward, looking back over it: at 15:30 and 23:30 the step keeps the day, an hour earlier
+    // (the change's own Sunday is already on summer time by then); from 00:30 it would fall on the
+    // evening before the named day, which then is taken at now's clock time.
+    ["Wednesday after spring forward", local(2024, 3, 13, 0, 30), "thisWeek(past)", "2024-03-10 00:30 → 2024-03-13 00:30"],
+    ["Wednesday after spring forward", local(2024, 3, 13, 15, 30), "thisWeek(past)", "2024-03-10 15:30 → 2024-03-13 15:30"],
+    ["Wednesday after spring forward", local(2024, 3, 13, 0, 30), "lastWeek", "2024-03-03 00:30 → 2024-03-09 00:30"],
+    ["Wednesday after spring forward", local(2024, 3, 13, 15, 30), "lastWeek", "2024-03-03 14:30 → 2024-03-09 14:30"],
+    ["Wednesday after spring forward", local(2024, 3, 13, 23, 30), "lastWeek", "2024-03-03 22:30 → 2024-03-09 22:30"],
+    ["Sunday after spring forward", local(2024, 3, 17, 0, 30), "lastWeek", "2024-03-10 00:30 → 2024-03-16 00:30"],
+    ["Sunday after spring forward", local(2024, 3, 17, 23, 30), "lastWeek", "2024-03-10 23:30 → 2024-03-16 23:30"],
+    // Spring forward, looking ahead over it: from 23:30 the step would fall after the named day's midnight.
+    ["Saturday before spring forward", local(2024, 3, 9, 23, 30), "nextWeek", "2024-03-10 23:30 → 2024-03-16 23:30"],
+    ["Wednesday before spring forward", local(2024, 3, 6, 23, 30), "nextWeek", "2024-03-10 23:30 → 2024-03-16 23:30"],
+    ["Saturday before spring forward", local(2024, 3, 9, 0, 30), "nextWeek", "2024-03-10 00:30 → 2024-03-16 01:30"],
+    ["spring-forward Sunday before the change", local(2024, 3, 10, 0, 30), "thisWeek(future)", "2024-03-10 00:30 → 2024-03-16 01:30"],
+    // Fall back, looking back over it: from 23:30 the step would fall after the named day's midnight.
+    ["Wednesday after fall back", local(2024, 11, 6, 23, 30), "lastWeek", "2024-10-27 23:30 → 2024-11-02 23:30"],
+    ["Wednesday after fall back", local(2024, 11, 6, 0, 30), "lastWeek", "2024-10-27 01:30 → 2024-11-02 01:30"],
+    ["Wednesday after fall back", local(2024, 11, 6, 0, 30), "thisWeek(past)", "2024-11-03 01:30 → 2024-11-06 00:30"],
+    // Fall back, looking ahead over it: from 00:30 the step would fall on the evening before the named day.
+    ["Wednesday before fall back", local(2024, 10, 30, 0, 30), "nextWeek", "2024-11-03 00:30 → 2024-11-09 00:30"],
+    ["fall-back Sunday before the change", local(2024, 11, 3, 0, 30), "thisWeek(future)", "2024-11-03 00:30 → 2024-11-09 00:30"],
+    ["fall-back Sunday before the change", local(2024, 11, 3, 0, 30), "nextWeek", "2024-11-10 00:30 → 2024-11-16 00:30"],
+    ["Wednesday before fall back", local(2024, 10, 30, 15, 30), "nextWeek", "2024-11-03 14:30 → 2024-11-09 14:30"],
+    ["Wednesday before fall back", local(2024, 10, 30, 23, 30), "nextWeek", "2024-11-03 22:30 → 2024-11-09 22:30"],
     // Month ends stay at local midnight across the change.
     ["2 March", local(2024, 3, 2, 15, 30), "thisMonth(future)", "2024-03-02 15:30 → 2024-03-31 00:00"],
     ["20 October", local(2024, 10, 20, 15, 30), "nextMonth", "2024-11-01 00:00 → 2024-11-30 00:00"],
@@ -114,6 +139,59 @@ describe("DateRanges", () => {
       }
     }
     expect(inverted).toEqual([]);
+  });
+
+  // Every half hour of real time from two weeks before each change to two weeks after: this passes
+  // through both 01:30s of the fall-back night and never asks for a clock time the spring gap skips.
+  const aroundChanges = [local(2024, 3, 10), local(2024, 11, 3)].flatMap((change) => {
+    const moments: Date[] = [];
+    const from = change.getTime() - 14 * 86_400_000;
+    for (let t = from; t < from + 29 * 86_400_000; t += 30 * 60_000) moments.push(new Date(t));
+    return moments;
+  });
+
+  it("never starts on a later day than it ends, at any hour around a daylight-saving change", () => {
+    const dayKey = (date: Date) => date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
+    const inverted: string[] = [];
+    for (const now of aroundChanges) {
+      vi.setSystemTime(now);
+      for (const [name, compute] of Object.entries(presets)) {
+        const range = compute();
+        if (dayKey(range.start) > dayKey(range.end)) inverted.push(`${now.toISOString()} ${name}: ${span(range)}`);
+      }
+    }
+    expect(inverted).toEqual([]);
+  });
+
+  // Each week end as days after the Sunday that begins now's week, counted on the calendar.
+  const weekEnds: [PresetName, "start" | "end", number][] = [
+    ["thisWeek(past)", "start", 0],
+    ["thisWeek(future)", "end", 6],
+    ["nextWeek", "start", 7],
+    ["nextWeek", "end", 13],
+    ["lastWeek", "start", -7],
+    ["lastWeek", "end", -1],
+  ];
+
+  it("puts every week end on the day it names, within an hour of the exact 24-hour step, around each change", () => {
+    const wrong: string[] = [];
+    for (const now of aroundChanges) {
+      vi.setSystemTime(now);
+      for (const [preset, end, offset] of weekEnds) {
+        const days = offset - now.getDay();
+        const named = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+        const step = now.getTime() + days * 86_400_000;
+        const actual = presets[preset]()[end];
+        const onNamedDay =
+          actual.getFullYear() === named.getFullYear() &&
+          actual.getMonth() === named.getMonth() &&
+          actual.getDate() === named.getDate();
+        if (!onNamedDay || Math.abs(actual.getTime() - step) > 3_600_000) {
+          wrong.push(`${now.toISOString()} ${preset} ${end}: ${show(actual)}, named ${show(named)}`);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 });
 

@@ -1,0 +1,44 @@
+import { memo, useCallback, useMemo } from "react";
+import type { DayRange } from "../../model/dayRange";
+import { DateRangeFilterType, FacetFilterType } from "../../model/filterType";
+import type { SearchType } from "../../model/searchType";
+import type { AppColors } from "../../theme";
+import { useSearchViewModel } from "../viewModelContext";
+import { FilterDateRangeDropdownButton } from "./FilterDateRangeDropdownButton";
+import { FilterDropdownButton } from "./FilterDropdownButton";
+import "./FilterControls.css";
+
+export interface FilterControlsProps {
+  /** The content type whose filters are offered, in its order. */
+  searchType: SearchType;
+  /** The colour scheme in effect, for the date panels' calendar. */
+  colors: AppColors;
+}
+
+/** The top bar's filter buttons of the wide layout; every choice made in them searches at once. */
+export const FilterControls = memo(function FilterControls({ searchType, colors }: FilterControlsProps) {
+  // The content type makes new filter types at every ask; kept per type, the buttons' callbacks stay put.
+  const filterTypes = useMemo(() => searchType.filterTypes, [searchType]);
+  return (
+    <div className="filter-controls">
+      {filterTypes.map((filterType) =>
+        filterType instanceof FacetFilterType ? (
+          <FilterDropdownButton key={filterType.id} filterType={filterType} />
+        ) : filterType instanceof DateRangeFilterType ? (
+          <DateRangeControl key={filterType.id} filterType={filterType} colors={colors} />
+        ) : null,
+      )}
+    </div>
+  );
+});
+
+export default FilterControls;
+
+function DateRangeControl({ filterType, colors }: { filterType: DateRangeFilterType; colors: AppColors }) {
+  const viewModel = useSearchViewModel();
+  const onDateRangeChanged = useCallback(
+    (range: DayRange | null) => void viewModel.updateSelectedFilterDateRange(filterType.key, range, true),
+    [viewModel, filterType],
+  );
+  return <FilterDateRangeDropdownButton filterType={filterType} onDateRangeChanged={onDateRangeChanged} colors={colors} />;
+}

@@ -1,4 +1,4 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { BuildSettingsError, parseBuildSettings } from "./src/settings/buildSettings.ts";
 
 function loadSettings() {
@@ -26,7 +26,30 @@ export const preactAliases = [
   { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
 ];
 
+/**
+ * Preloads the Latin faces of Inter that the first screen draws (400, 500, 600), so the first
+ * results are not laid out a second time when their title face arrives. The faces stay
+ * `font-display: swap`: text never waits for them.
+ */
+function preloadFirstScreenFonts(): Plugin {
+  return {
+    name: "preload-first-screen-fonts",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const faces = Object.keys(context.bundle ?? {}).filter((file) => /inter-latin-(400|500|600)-normal[^/]*\.woff2$/.test(file));
+        return faces.map((file) => ({
+          tag: "link",
+          attrs: { rel: "preload", href: `./${file}`, as: "font", type: "font/woff2", crossorigin: "" },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
+  plugins: [preloadFirstScreenFonts()],
   base: "./",
   resolve: { alias: preactAliases },
   define: { __LANTERN_BUILD_SETTINGS__: JSON.stringify(loadSettings()) },

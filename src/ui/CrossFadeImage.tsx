@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import "./CrossFadeImage.css";
 
 export interface CrossFadeImageProps {
@@ -6,8 +6,9 @@ export interface CrossFadeImageProps {
   image: string | null;
   /** Shown instead of the image when it cannot be loaded. */
   placeholder: ReactNode;
-  fit: CSSProperties["objectFit"];
-  alignment: CSSProperties["objectPosition"];
+  /** The box's class: its size and shape. The image covers the box, centred. */
+  className?: string;
+  testId?: string;
 }
 
 /**
@@ -23,7 +24,7 @@ export function CrossFadeImage(props: CrossFadeImageProps) {
  * CSS transition does the rest, so no image load renders anything. Only a failure does, to put the
  * placeholder in the image's place.
  */
-function CrossFadeImageView({ image, placeholder, fit, alignment }: CrossFadeImageProps) {
+function CrossFadeImageView({ image, placeholder, className, testId }: CrossFadeImageProps) {
   const frame = useRef<HTMLSpanElement>(null);
   const [failed, setFailed] = useState(!image);
 
@@ -31,29 +32,35 @@ function CrossFadeImageView({ image, placeholder, fit, alignment }: CrossFadeIma
   // directly, with no cover and no fade.
   useLayoutEffect(() => {
     const element = frame.current;
-    const img = element?.querySelector("img");
+    const img = element?.firstElementChild as HTMLImageElement | null | undefined;
     if (!element || !img) return;
-    if (!img.complete) element.dataset.phase = "loading";
-    else if (img.naturalWidth > 0) element.dataset.phase = "decoded";
+    if (!img.complete) return;
+    if (img.naturalWidth > 0) element.dataset.phase = "decoded";
     else setFailed(true);
   }, []);
 
-  if (failed || !image) return <>{placeholder}</>;
+  const boxClass = className ? `cross-fade-image ${className}` : "cross-fade-image";
+  if (failed || !image) {
+    return (
+      <span className={boxClass} data-testid={testId}>
+        {placeholder}
+      </span>
+    );
+  }
+  // The cover is the box's ::after, so a card costs no element for it.
   return (
-    <span ref={frame} className="cross-fade-image" data-phase="loading">
+    <span ref={frame} className={boxClass} data-phase="loading" data-testid={testId}>
       <img
         src={image}
         alt=""
         decoding="async"
         draggable={false}
-        style={{ objectFit: fit, objectPosition: alignment }}
         onLoad={(event) => {
           const element = event.currentTarget.parentElement;
           if (element?.dataset.phase === "loading") element.dataset.phase = "shown";
         }}
         onError={() => setFailed(true)}
       />
-      <span aria-hidden="true" className="cross-fade-image__cover" data-testid="image-cover" />
     </span>
   );
 }

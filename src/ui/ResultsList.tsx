@@ -45,50 +45,53 @@ export function ResultsList({ scrollRef, summaryRef, onItemPressed }: ResultsLis
   const retry = useCallback(() => viewModel.retry(), [viewModel]);
   const loadNextPage = useCallback(() => viewModel.loadNextPage(), [viewModel]);
 
-  let content: ReactNode;
+  let statusView: ReactNode = null;
   switch (status) {
     case "firstPageLoading":
-      content = (
+      statusView = (
         <div className="results-list__centred">
           <LoadingIndicator />
         </div>
       );
       break;
     case "firstPageError":
-      content = (
+      statusView = (
         <div className="results-list__centred">
           <FirstPageErrorView onRetry={retry} />
         </div>
       );
       break;
     case "noItems":
-      content = <MessageView noResults={noResults} />;
+      statusView = <MessageView noResults={noResults} />;
       break;
-    default:
-      content = (
-        <>
-          <ResultCards
-            items={items ?? []}
-            hasMore={status === "ongoing"}
-            eventDateRange={eventDateRange}
-            language={language}
-            scrollRef={scrollRef}
-            viewport={viewport}
-            scrollMargin={listOffset}
-            onItemPressed={onItemPressed}
-            onNearEnd={loadNextPage}
-          />
-          {status === "ongoing" && <LoadingIndicator />}
-          {status === "subsequentPageError" && <LaterPageErrorEntry onRetry={retry} />}
-        </>
-      );
+    case "ongoing":
+      statusView = <LoadingIndicator />;
+      break;
+    case "subsequentPageError":
+      statusView = <LaterPageErrorEntry onRetry={retry} />;
+      break;
   }
+  // The cards' list stays mounted through every status (empty while a first page loads), so a new
+  // answer only changes its rows: the virtualiser's set-up, which reads the layout, runs once.
   return (
     <div id={resultsRegionId} className="results-list">
-      {content}
+      <ResultCards
+        items={items ?? noItems}
+        hasMore={status === "ongoing"}
+        eventDateRange={eventDateRange}
+        language={language}
+        scrollRef={scrollRef}
+        viewport={viewport}
+        scrollMargin={listOffset}
+        onItemPressed={onItemPressed}
+        onNearEnd={loadNextPage}
+      />
+      {statusView}
     </div>
   );
 }
+
+const noItems: readonly SearchHit[] = [];
 
 interface ResultCardsProps {
   items: readonly SearchHit[];
@@ -144,7 +147,7 @@ function ResultCards({ items, hasMore, eventDateRange, language, scrollRef, view
 
   return (
     <div
-      role="list"
+      role={shown.length > 0 ? "list" : undefined}
       className="result-cards"
       style={{ height: virtualizer.getTotalSize(), ...cardLayoutProperties(cardLayout) }}
     >

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { prepareFormatters } from "../format/intlFormatters";
 import type { SearchHit } from "../shared/searchHit";
 import { SearchViewModelState } from "../search/searchViewModel";
 import { AppColors, argbToCss, darkClassName } from "../theme";
@@ -32,6 +33,7 @@ export function SearchPage({ isDarkMode, onItemPressed }: SearchPageProps) {
   useLayoutEffect(() => {
     viewModel.setup();
   });
+  useEffect(() => whenIdle(() => prepareFormatters(viewModel.language.code)), [viewModel]);
   useEffect(() => {
     // The shell has no route table of its own: its navigator starts at the default route "/".
     console.debug("🍨 INITIAL ROUTES: /");
@@ -44,6 +46,16 @@ export function SearchPage({ isDarkMode, onItemPressed }: SearchPageProps) {
       </LocalizationsProvider>
     </LayoutProvider>
   );
+}
+
+/** Runs `work` when the page has nothing else to do; returns its cancellation. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 0);
+  return () => clearTimeout(handle);
 }
 
 /**

@@ -33,27 +33,28 @@ export const SearchResultCard = memo(function SearchResultCard({ hit, onPressed,
   const subtitle = cardSubtitle(hit, language, { eventDateRange });
   const description = cardDescription(hit);
   return (
-    <div className="result-card-row content-column">
-      <div>
-        <button type="button" className="result-card pressable" data-testid="result-card" onClick={() => onPressed(hit)}>
-          <span className="result-card__image" data-testid="card-image">
-            <CrossFadeImage image={safeImageAddress(hitImage(hit) ?? "", document.baseURI)} placeholder={placeholderImage} fit="cover" alignment="center" />
-          </span>
-          <span className="result-card__texts">
-            <span className="result-card__title text-searchCardTitle">{title}</span>
-            {subtitle !== null && (
-              <span className="result-card__subtitle text-searchCardSubtitle" data-testid="card-subtitle">
-                {subtitle}
-              </span>
-            )}
-            {description !== null && (
-              <span className="result-card__description text-searchCardDescription" data-testid="card-description">
-                {description}
-              </span>
-            )}
-          </span>
-        </button>
-      </div>
+    <div className="result-card-row">
+      <button type="button" className="result-card pressable" data-testid="result-card" onClick={() => onPressed(hit)}>
+        <CrossFadeImage
+          className="result-card__image"
+          testId="card-image"
+          image={safeImageAddress(hitImage(hit) ?? "", document.baseURI)}
+          placeholder={placeholderImage}
+        />
+        <span className="result-card__texts">
+          <span className="result-card__title text-searchCardTitle">{title}</span>
+          {subtitle !== null && (
+            <span className="result-card__subtitle text-searchCardSubtitle" data-testid="card-subtitle">
+              {subtitle}
+            </span>
+          )}
+          {description !== null && (
+            <span className="result-card__description text-searchCardDescription" data-testid="card-description">
+              {description}
+            </span>
+          )}
+        </span>
+      </button>
     </div>
   );
 });

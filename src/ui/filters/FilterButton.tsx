@@ -33,7 +33,7 @@ export interface FilterButtonProps {
 export function FilterButton({ title, panel }: FilterButtonProps) {
   const [isOpen, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
-  const { refs, floatingStyles, context } = useFloating({
+  const { refs: { setReference, setFloating }, floatingStyles, context } = useFloating({
     open: isOpen,
     onOpenChange: setOpen,
     placement: "bottom-end",
@@ -52,7 +52,7 @@ export function FilterButton({ title, panel }: FilterButtonProps) {
 
   return (
     <>
-      <button ref={refs.setReference} type="button" className="filter-button pressable" {...getReferenceProps()}>
+      <button ref={setReference} type="button" className="filter-button pressable" {...getReferenceProps()}>
         <span className="filter-button__title text-dropdown">{title}</span>
         <ChevronDownIcon size={20} className="filter-button__chevron" />
       </button>
@@ -60,7 +60,7 @@ export function FilterButton({ title, panel }: FilterButtonProps) {
         <FloatingPortal>
           <FloatingOverlay className="filter-button__dim" data-testid="filter-button-dim" onClick={close} />
           <FloatingFocusManager context={context}>
-            <div ref={refs.setFloating} className="filter-button__panel" style={floatingStyles} aria-label={title} {...getFloatingProps()}>
+            <div ref={setFloating} className="filter-button__panel" style={floatingStyles} aria-label={title} {...getFloatingProps()}>
               {panel(close)}
             </div>
           </FloatingFocusManager>

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { render, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { lookupLanternLocalizations } from "../../../l10n/lanternLocalizations";
 import type { LocaleName } from "../../../l10n/localeName";
 import { DateOptions, DateOptionsExt } from "../../../model/datePresets";
@@ -21,7 +21,7 @@ afterEach(() => {
 const theme = calendarTheme(AppColors.light);
 
 function renderPicker(props: Partial<OneClickDateRangePickerProps> = {}, locale: LocaleName = "en") {
-  const onDateRangeChanged = vi.fn();
+  const onDateRangeChanged = vi.fn<(range: DayRange | null) => void>();
   const all = { onDateRangeChanged, quickDateRanges: [], height: 335, theme, ...props };
   const view = render(
     <LocalizationsProvider locale={locale}>
@@ -34,7 +34,7 @@ function renderPicker(props: Partial<OneClickDateRangePickerProps> = {}, locale:
         <OneClickDateRangePicker {...all} {...next} />
       </LocalizationsProvider>,
     );
-  return { onDateRangeChanged: all.onDateRangeChanged, rerender };
+  return { onDateRangeChanged, rerender };
 }
 
 const grid = () => screen.getByRole("grid");
@@ -50,7 +50,7 @@ const pressedDays = () =>
     .filter((button) => button.getAttribute("aria-pressed") === "true")
     .map((button) => Number(button.textContent));
 const span = (range: DayRange | null) => (range ? `${range.start.toDateString()} – ${range.end.toDateString()}` : null);
-const heard = (listener: ReturnType<typeof vi.fn>) => listener.mock.calls.map(([range]) => span(range as DayRange | null));
+const heard = (listener: Mock<(range: DayRange | null) => void>) => listener.mock.calls.map(([range]) => span(range));
 
 describe("OneClickDateRangePicker: taps", () => {
   it("reports the first day twice, stretches to a later one, and starts again inside the range", async () => {
@@ -78,7 +78,7 @@ describe("OneClickDateRangePicker: taps", () => {
 
   it("keeps its selection and month when rendered with other settings, and reports to the latest listener", async () => {
     const { onDateRangeChanged, rerender } = renderPicker({ initialDateRange: new DayRange(new Date(2024, 4, 10), new Date(2024, 4, 14)) });
-    const later = vi.fn();
+    const later = vi.fn<(range: DayRange | null) => void>();
     rerender({ initialDateRange: null, initialDisplayedDate: new Date(2025, 0, 1), onDateRangeChanged: later });
     expect(monthTitle()).toBe("May 2024");
     expect(pressedDays()).toEqual([10, 11, 12, 13, 14]);

@@ -1,5 +1,5 @@
 import { useVirtualizer, type VirtualizerOptions } from "@tanstack/react-virtual";
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { cardDescription, cardTitle, hasSubtitle } from "../format/cardTexts";
 import { tr } from "../l10n/lanternLocalizations";
 import type { LocaleName } from "../l10n/localeName";

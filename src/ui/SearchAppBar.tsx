@@ -1,8 +1,10 @@
-import { memo, useCallback, useMemo } from "react";
+import { lazy, memo, Suspense, useCallback, useMemo } from "react";
 import { tr } from "../l10n/lanternLocalizations";
 import { AlgoliaFacetKey } from "../model/algoliaFacetKey";
 import { SearchType } from "../model/searchType";
 import { ContentTypeTabs } from "./ContentTypeTabs";
+import { useLayout } from "./layout";
+import { useAppColors } from "./look";
 import { useLocalizations } from "./localization";
 import { SearchField } from "./SearchField";
 import "./SearchAppBar.css";
@@ -18,12 +20,22 @@ export interface SearchAppBarProps {
   onSearchTypeChanged: (searchType: SearchType) => void;
 }
 
+// The wide layout's filter buttons and their panels are their own chunk: phones never load them.
+const FilterControls = lazy(() => import("./filters/FilterControls"));
+
+/** Fetches the filter buttons' chunk ahead of need, once the first screen is up. */
+export function prefetchFilterControls(): void {
+  void import("./filters/FilterControls");
+}
+
 /** Id of the results region the tabs control. */
 export const resultsRegionId = "lf-results";
 
 /** The fixed top bar: the search field with its clear action and the content-type tabs. */
 export const SearchAppBar = memo(function SearchAppBar({ text, searchType, onQueryChanged, onSearchTypeChanged }: SearchAppBarProps) {
   const l10n = useLocalizations();
+  const { isMobile } = useLayout();
+  const colors = useAppColors();
   const labels = useMemo(() => SearchType.values.map((type) => type.label(l10n)), [l10n]);
   const onClear = useCallback(() => onQueryChanged(), [onQueryChanged]);
   const onSelect = useCallback((index: number) => onSearchTypeChanged(SearchType.values[index]!), [onSearchTypeChanged]);
@@ -40,13 +52,20 @@ export const SearchAppBar = memo(function SearchAppBar({ text, searchType, onQue
           />
         </div>
         <div className="search-app-bar__row">
-          <ContentTypeTabs
-            labels={labels}
-            selectedIndex={SearchType.values.indexOf(searchType)}
-            onSelect={onSelect}
-            label={AlgoliaFacetKey.contentType.label(l10n)}
-            controls={resultsRegionId}
-          />
+          <div className="search-app-bar__tabs">
+            <ContentTypeTabs
+              labels={labels}
+              selectedIndex={SearchType.values.indexOf(searchType)}
+              onSelect={onSelect}
+              label={AlgoliaFacetKey.contentType.label(l10n)}
+              controls={resultsRegionId}
+            />
+          </div>
+          {!isMobile && (
+            <Suspense fallback={null}>
+              <FilterControls searchType={searchType} colors={colors} />
+            </Suspense>
+          )}
         </div>
       </div>
     </header>

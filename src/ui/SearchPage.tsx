@@ -3,11 +3,13 @@ import { prepareFormatters } from "../format/intlFormatters";
 import type { SearchHit } from "../shared/searchHit";
 import { SearchViewModelState } from "../search/searchViewModel";
 import { AppColors, argbToCss, darkClassName } from "../theme";
+import { ActiveFiltersBar, prefetchFiltersPage } from "./ActiveFiltersBar";
 import { LayoutProvider } from "./layout";
+import { LookContext } from "./look";
 import { LocalizationsProvider, useLocalizations } from "./localization";
 import { ModuleNavigator } from "./navigator";
 import { ResultsList } from "./ResultsList";
-import { SearchAppBar } from "./SearchAppBar";
+import { prefetchFilterControls, SearchAppBar } from "./SearchAppBar";
 import { SearchResultsHeader } from "./SearchResultsHeader";
 import { SliverSizedBox } from "./SliverSizedBox";
 import { useSearchViewModel, useViewModelValue } from "./viewModelContext";
@@ -33,19 +35,34 @@ export function SearchPage({ isDarkMode, onItemPressed }: SearchPageProps) {
   useLayoutEffect(() => {
     viewModel.setup();
   });
-  useEffect(() => whenIdle(() => prepareFormatters(viewModel.language.code)), [viewModel]);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        prepareFormatters(viewModel.language.code);
+        // The filter screens and panels come in their own chunks, fetched once the first screen is up.
+        prefetchFilterScreens();
+      }),
+    [viewModel],
+  );
   useEffect(() => {
     // The shell has no route table of its own: its navigator starts at the default route "/".
     console.debug("🍨 INITIAL ROUTES: /");
   }, []);
 
   return (
-    <LayoutProvider>
-      <LocalizationsProvider locale={locale}>
-        <ModuleNavigator initialPage={<MainPage onItemPressed={onItemPressed} />} />
-      </LocalizationsProvider>
-    </LayoutProvider>
+    <LookContext value={isDarkMode ? AppColors.dark : AppColors.light}>
+      <LayoutProvider>
+        <LocalizationsProvider locale={locale}>
+          <ModuleNavigator initialPage={<MainPage onItemPressed={onItemPressed} />} />
+        </LocalizationsProvider>
+      </LayoutProvider>
+    </LookContext>
   );
+}
+
+function prefetchFilterScreens(): void {
+  prefetchFilterControls();
+  prefetchFiltersPage();
 }
 
 /** Runs `work` when the page has nothing else to do; returns its cancellation. */
@@ -107,6 +124,7 @@ const MainPage = memo(function MainPage({ onItemPressed }: { onItemPressed: (hit
         <div ref={summaryRef}>
           {showsSummary && (
             <>
+              <FiltersStrip />
               <SliverSizedBox className="search-page__gap" />
               <ResultsHeader />
             </>
@@ -140,6 +158,16 @@ function SearchBar() {
       onSearchTypeChanged={onSearchTypeChanged}
     />
   );
+}
+
+/** The applied filters of the current content type, as the active-filters bar shows them. */
+function FiltersStrip() {
+  const viewModel = useSearchViewModel();
+  const searchType = useViewModelValue((vm) => vm.searchType);
+  const filters = useViewModelValue((vm) => vm.activeFilters);
+  // Clearing changes the applied record in place, so the bar is told by the search that follows.
+  const onClearAll = useCallback(() => viewModel.clearFilters(), [viewModel]);
+  return <ActiveFiltersBar searchType={searchType} filters={filters} onClearAll={onClearAll} />;
 }
 
 /** The count line (and, wide, the title line) of the last search; it subscribes to the view model itself. */

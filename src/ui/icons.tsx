@@ -72,3 +72,11 @@ export const CheckBoxOutlineBlankIcon = makeIcon(
   "checkBoxOutlineBlank",
   "M19 5v14H5V5h14m0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z",
 );
+
+/** A circled cross: marks a chip as removable. */
+export const CancelIcon = makeIcon(
+  "cancel",
+  "M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z",
+);
+
+export const ChevronRightIcon = makeIcon("chevronRight", "M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6-1.41-1.41z");

@@ -1,0 +1,90 @@
+import { lazy, memo, Suspense, useCallback, useRef } from "react";
+import { tr } from "../l10n/lanternLocalizations";
+import type { FilterOption } from "../model/filterOption";
+import type { Filters } from "../model/filters";
+import type { FilterType } from "../model/filterType";
+import type { SearchType } from "../model/searchType";
+import { ActiveFilterRow } from "./ActiveFilterRow";
+import { useLayout } from "./layout";
+import { useLocalizations } from "./localization";
+import { useNavigator } from "./navigator";
+import { useSearchViewModel } from "./viewModelContext";
+import "./ActiveFiltersBar.css";
+
+export interface ActiveFiltersBarProps {
+  /** The view model's current content type. */
+  searchType: SearchType;
+  /** The filters of the last applied search. */
+  filters: Filters;
+  /** Run by "Clear All". */
+  onClearAll: () => void;
+}
+
+// The filters screen is its own chunk: the first screen never carries it.
+const FiltersPage = lazy(() => import("./filtersPage/FiltersPage"));
+
+/** Fetches the filters screen's chunk once the first screen is up, so opening it does not wait. */
+export function prefetchFiltersPage(): void {
+  void import("./filtersPage/FiltersPage");
+}
+
+/**
+ * The strip between the top bar and the results header: the applied filters of the current content
+ * type as removable chips; on phones with the "Filters" button that opens the filters screen, on wide
+ * screens with "Active Filters:" and "Clear All", lined up with the results.
+ */
+export const ActiveFiltersBar = memo(function ActiveFiltersBar({ searchType, filters, onClearAll }: ActiveFiltersBarProps) {
+  const { isMobile } = useLayout();
+  const l10n = useLocalizations();
+  const viewModel = useSearchViewModel();
+  const values = filters.values(searchType);
+  // The option is toggled in the edited selection and a full search runs; the chip goes when it answers.
+  const onRemove = useCallback(
+    (filter: FilterType, option: FilterOption) => void viewModel.toggleSelectedFilter(filter, option, true),
+    [viewModel],
+  );
+  const removeLabel = useCallback((caption: string) => tr(l10n, `Remove ${caption}`, `Quitar ${caption}`), [l10n]);
+  const showsContent = isMobile || !filters.isEmpty(searchType);
+  return (
+    <div className="active-filters-bar" role="region" aria-label={tr(l10n, "Active Filters", "Filtros activos")}>
+      {showsContent && (
+        <div className="active-filters-bar__row">
+          <div className="active-filters-bar__chips">
+            <div className="active-filters-bar__scroller">
+              {!isMobile && <span className="active-filters-bar__label text-activeFiltersLabel">{tr(l10n, "Active Filters:", "Filtros activos:")}</span>}
+              {values.map(({ filter, option }) => (
+                <ActiveFilterRow key={`${filter.id}|${option.value}`} filter={filter} filterOption={option} onRemove={onRemove} removeLabel={removeLabel} />
+              ))}
+              {!isMobile && (
+                <button type="button" className="active-filters-bar__clear text-textButton pressable" onClick={onClearAll}>
+                  {tr(l10n, "Clear All", "Limpiar todo")}
+                </button>
+              )}
+            </div>
+          </div>
+          {isMobile && searchType.filterTypes.length > 0 && <FiltersButton label={tr(l10n, "Filters", "Filtros")} />}
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** Opens the filters screen on the module's navigator; its result is not waited for. */
+function FiltersButton({ label }: { label: string }) {
+  const navigator = useNavigator();
+  const button = useRef<HTMLButtonElement>(null);
+  const open = () =>
+    navigator.push({
+      name: "/filters",
+      element: (
+        <Suspense fallback={null}>
+          <FiltersPage returnFocusTo={button} />
+        </Suspense>
+      ),
+    });
+  return (
+    <button ref={button} type="button" className="active-filters-bar__filters text-tab pressable" onClick={open}>
+      {label}
+    </button>
+  );
+}

@@ -1,0 +1,215 @@
+import { useCallback, useEffect, useId, useMemo, useReducer, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from "react";
+import { tr } from "../../l10n/lanternLocalizations";
+import { AlgoliaFilterKey } from "../../model/algoliaFilterKey";
+import type { DayRange } from "../../model/dayRange";
+import type { FacetFilterOption } from "../../model/filterOption";
+import { DateRangeFilterType, FacetFilterType, facetOptionsFor, type FilterType } from "../../model/filterType";
+import { AppCloseButtonSize, calendarTheme } from "../../theme";
+import { AppCloseButton } from "../AppCloseButton";
+import { FiltersPageDateRangePicker } from "../dates/FiltersPageDateRangePicker";
+import { FilterOptionRow } from "../filters/FilterOptionRow";
+import { ChevronRightIcon } from "../icons";
+import { useLocalizations } from "../localization";
+import { useAppColors } from "../look";
+import { useNavigator } from "../navigator";
+import { useSearchViewModel, useViewModelValue } from "../viewModelContext";
+import "./FiltersPage.css";
+
+export interface FiltersPageProps {
+  /** The control that opened the screen; it gets the focus back when the screen closes. */
+  returnFocusTo?: RefObject<HTMLElement | null>;
+}
+
+/** How long a section takes to open or close; its content stays while it closes. */
+const sectionAnimationMs = 500;
+
+/**
+ * The filters screen: one collapsible section per filter type of the content type, every change going
+ * into the edited selection at once (with live counts from facet-only searches) while the results stay
+ * as they are; closed by its close button (edits dropped), "Clear All" or "Apply". The platform's back
+ * action leaves it without touching the edits.
+ */
+export default function FiltersPage({ returnFocusTo }: FiltersPageProps) {
+  const viewModel = useSearchViewModel();
+  const navigator = useNavigator();
+  const l10n = useLocalizations();
+  const searchType = useViewModelValue((vm) => vm.searchType);
+  const filterTypes = useMemo(() => searchType.filterTypes, [searchType]);
+  // The view model shows a facet search's counts by notifying; a tick changes the edited record in
+  // place, so the screen renders itself again for it at once.
+  const options = useViewModelValue((vm) => vm.selectedFacetOptions);
+  const selected = useViewModelValue((vm) => vm.selectedFilters);
+  const [, ticked] = useReducer((count: number) => count + 1, 0);
+  const [expanded, setExpanded] = useState<ReadonlyMap<string, boolean>>(() => new Map());
+  const titleId = useId();
+  const screen = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    screen.current?.focus();
+    const opener = returnFocusTo;
+    // The main screen is inert until this one has gone; the focus goes back once it is usable.
+    return () => void requestAnimationFrame(() => opener?.current?.focus());
+  }, [returnFocusTo]);
+
+  const leave = useCallback(
+    (operation: () => void) => {
+      operation();
+      navigator.pop();
+    },
+    [navigator],
+  );
+  const close = useCallback(() => leave(() => viewModel.resetSelectedFiltersToActiveFilters()), [leave, viewModel]);
+  const clearAll = () => leave(() => viewModel.clearFilters());
+  const apply = () => leave(() => viewModel.applySelectedFilters());
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === "Escape") {
+      event.stopPropagation();
+      close();
+    }
+  };
+  const toggleSection = useCallback((id: string) => setExpanded((map) => new Map(map).set(id, !(map.get(id) ?? false))), []);
+  const onTapOption = useCallback(
+    (filterType: FacetFilterType, option: FacetFilterOption) => {
+      void viewModel.toggleSelectedFilter(filterType, option, false);
+      ticked();
+    },
+    [viewModel],
+  );
+  const onRangeChanged = useCallback(
+    (key: AlgoliaFilterKey, range: DayRange | null) => {
+      void viewModel.updateSelectedFilterDateRange(key, range, false);
+      ticked();
+    },
+    [viewModel],
+  );
+
+  return (
+    <div ref={screen} className="filters-page" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} onKeyDown={onKeyDown}>
+      <header className="filters-page__top">
+        <h2 id={titleId} className="filters-page__title text-filterPageTitle">
+          {tr(l10n, "Filters", "Filtros")}
+        </h2>
+        <AppCloseButton size={AppCloseButtonSize.small} onPressed={close} label={tr(l10n, "Close", "Cerrar")} />
+      </header>
+      <div className="filters-page__body">
+        {filterTypes.map((filterType) => (
+          <FilterSection
+            key={filterType.id}
+            filterType={filterType}
+            isOpen={expanded.get(filterType.id) ?? false}
+            onToggle={toggleSection}
+          >
+            {filterType instanceof FacetFilterType ? (
+              <FacetOptions
+                filterType={filterType}
+                options={facetOptionsFor(options, filterType) ?? noOptions}
+                isSelected={(option) => selected.contains(filterType.key, option)}
+                onTap={onTapOption}
+              />
+            ) : filterType instanceof DateRangeFilterType ? (
+              <DateSection
+                filterKey={filterType.key}
+                range={filterType.key === AlgoliaFilterKey.releaseDate ? selected.releaseDateRange : selected.eventDateRange}
+                onRangeChanged={onRangeChanged}
+              />
+            ) : null}
+          </FilterSection>
+        ))}
+      </div>
+      <footer className="filters-page__bottom">
+        <button type="button" className="filters-page__clear pressable" onClick={clearAll}>
+          {tr(l10n, "Clear All", "Limpiar todo")}
+        </button>
+        <button type="button" className="filters-page__apply pressable" onClick={apply}>
+          {tr(l10n, "Apply", "Aplicar")}
+        </button>
+      </footer>
+    </div>
+  );
+}
+
+const noOptions: readonly FacetFilterOption[] = [];
+
+interface FilterSectionProps {
+  filterType: FilterType;
+  isOpen: boolean;
+  onToggle: (id: string) => void;
+  children: ReactNode;
+}
+
+/**
+ * One collapsible section. Its content exists only while it is open (and while it closes), so a date
+ * section opened again starts with new presets and a new calendar.
+ */
+function FilterSection({ filterType, isOpen, onToggle, children }: FilterSectionProps) {
+  const l10n = useLocalizations();
+  const bodyId = useId();
+  const showsContent = useStaysWhileClosing(isOpen);
+  const label = filterType instanceof FacetFilterType || filterType instanceof DateRangeFilterType ? filterType.key.label(l10n) : "";
+  return (
+    <section className="filter-section" data-open={isOpen}>
+      <button
+        type="button"
+        className="filter-section__header pressable"
+        aria-expanded={isOpen}
+        aria-controls={bodyId}
+        onClick={() => onToggle(filterType.id)}
+      >
+        <span className="text-dropdown">{label}</span>
+        <ChevronRightIcon size={20} className="filter-section__arrow" />
+      </button>
+      <div id={bodyId} className="filter-section__body" role="region" aria-label={label}>
+        <div className="filter-section__clip">{showsContent && children}</div>
+      </div>
+    </section>
+  );
+}
+
+/** True while open, and for the length of the closing animation after. */
+function useStaysWhileClosing(isOpen: boolean): boolean {
+  const [closing, setClosing] = useState(false);
+  const wasOpen = useRef(isOpen);
+  useEffect(() => {
+    if (wasOpen.current && !isOpen) {
+      setClosing(true);
+      const timer = setTimeout(() => setClosing(false), sectionAnimationMs);
+      wasOpen.current = isOpen;
+      return () => clearTimeout(timer);
+    }
+    wasOpen.current = isOpen;
+    setClosing(false);
+  }, [isOpen]);
+  return isOpen || closing;
+}
+
+interface FacetOptionsProps {
+  filterType: FacetFilterType;
+  options: readonly FacetFilterOption[];
+  isSelected: (option: FacetFilterOption) => boolean;
+  onTap: (filterType: FacetFilterType, option: FacetFilterOption) => void;
+}
+
+/** A facet's options with their counts; at most 200 high, scrolling within beyond that. */
+function FacetOptions({ filterType, options, isSelected, onTap }: FacetOptionsProps) {
+  const tap = useCallback((option: FacetFilterOption) => onTap(filterType, option), [onTap, filterType]);
+  return (
+    <div className="filter-section__options">
+      {options.map((option) => (
+        <FilterOptionRow key={option.value} facetOption={option} isSelected={isSelected(option)} onTap={tap} />
+      ))}
+    </div>
+  );
+}
+
+interface DateSectionProps {
+  filterKey: AlgoliaFilterKey;
+  range: DayRange | null;
+  onRangeChanged: (key: AlgoliaFilterKey, range: DayRange | null) => void;
+}
+
+function DateSection({ filterKey, range, onRangeChanged }: DateSectionProps) {
+  const colors = useAppColors();
+  const theme = useMemo(() => calendarTheme(colors), [colors]);
+  const changed = useCallback((next: DayRange | null) => onRangeChanged(filterKey, next), [onRangeChanged, filterKey]);
+  return <FiltersPageDateRangePicker filterKey={filterKey} range={range} onRangeChanged={changed} theme={theme} />;
+}

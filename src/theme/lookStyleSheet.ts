@@ -128,8 +128,10 @@ function block(selector: string, properties: Record<string, string>): string {
 export function lookStyleSheet(): string {
   const look = `.${lookClassName}`;
   const dark = `.${lookClassName}.${darkClassName}`;
+  // Zero specificity: a component's own class may recolour a named style (a selected option, a
+  // label on a filled button) wherever its stylesheet stands in the cascade.
   const textClasses = [...textStyleNames, "titleSmall"].map(
-    (name) => `.text-${name} { font: var(--text-${name}); color: var(--text-${name}-color); }`,
+    (name) => `:where(.text-${name}) { font: var(--text-${name}); color: var(--text-${name}-color); }`,
   );
   return [
     block(look, { ...lookCustomProperties(false, false), "color-scheme": "light" }),
@@ -139,6 +141,6 @@ export function lookStyleSheet(): string {
     block(dark, lookCustomProperties(true, true)),
     "}",
     ...textClasses,
-    ".text-titleSmall { letter-spacing: var(--text-titleSmall-spacing); }",
+    ":where(.text-titleSmall) { letter-spacing: var(--text-titleSmall-spacing); }",
   ].join("\n");
 }

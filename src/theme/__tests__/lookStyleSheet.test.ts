@@ -45,7 +45,7 @@ describe("the look as custom properties", () => {
     // The wide block repeats both looks, so a dark wide page keeps its dark colours.
     expect(sheet.indexOf(".lf-look.lf-dark {", media)).toBeGreaterThan(media);
     for (const name of textStyleNames) {
-      expect(sheet).toContain(`.text-${name} { font: var(--text-${name}); color: var(--text-${name}-color); }`);
+      expect(sheet).toContain(`:where(.text-${name}) { font: var(--text-${name}); color: var(--text-${name}-color); }`);
     }
     expect(textStyleNames).toHaveLength(13);
   });

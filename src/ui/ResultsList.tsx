@@ -128,7 +128,7 @@ function ResultCards({ items, hasMore, eventDateRange, language, scrollRef, view
     getScrollElement: () => scrollRef.current,
     estimateSize: (index) => estimate(shown[index]!),
     getItemKey: (index) => shown[index]!.objectID,
-    overscan: 3,
+    overscan: 2,
     scrollMargin,
     initialRect: viewport.current.size,
     initialOffset: () => viewport.current.scrollTop,

@@ -46,7 +46,8 @@ const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_
 
 const cards = (page: Page) => page.locator('[data-testid="result-card"]');
 const scroller = (page: Page) => page.locator('[data-testid="results-scroller"]');
-const countLine = (page: Page) => page.getByText(/^[\d.,]+ (results? found|resultados? encontrados?)$/);
+// The count line as shown; the live region that announces it holds the same words, unseen.
+const countLine = (page: Page) => page.locator("p", { hasText: /^[\d.,]+ (results? found|resultados? encontrados?)$/ });
 const titleLine = (page: Page) => page.locator("h1");
 const progress = (page: Page) => page.getByRole("progressbar");
 
@@ -184,7 +185,7 @@ describe.each([390, 1280])("main screen at %i wide", (width) => {
     // The client may try again by itself before it gives up; every attempt must fail.
     await serviceControls.failNext(3, 500);
     const page = await openSearch(width, twoPages);
-    await poll(() => page.getByText("Something went wrong", { exact: true }).isVisible()).toBe(true);
+    await poll(() => page.locator("p").getByText("Something went wrong", { exact: true }).isVisible()).toBe(true);
     expect(
       await page.getByText("Unable to load results. Please check your internet connection and try again.", { exact: true }).isVisible(),
     ).toBe(true);

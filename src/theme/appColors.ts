@@ -27,6 +27,9 @@ export interface AppColorsFields {
   readonly onAction: number;
 }
 
+/** A colour scheme as the look's builders read it: one of the two constants, or a look derived from one. */
+export type ColorScheme = AppColorsFields & { readonly isDark: boolean };
+
 /** Anything that knows whether its look is dark: the theme object, for `AppColors.of`. */
 export interface HasDarkness {
   readonly isDark: boolean;

@@ -1,5 +1,5 @@
 import { requireBreakpoint, type AppBreakpointData } from "./appBreakpoint";
-import { AppColors, argbToCss, type Brightness } from "./appColors";
+import { AppColors, argbToCss, type Brightness, type ColorScheme } from "./appColors";
 import { calendarTheme, type CalendarStyle } from "./calendarStyle";
 import { fontFamily, TextThemeExt, type AppTextStyle, type StyleContext } from "./textStyles";
 
@@ -63,7 +63,7 @@ export interface AppTabBarTheme {
 /** One look of the module, as plain data the views read. Built anew for every build of the app view. */
 export class AppThemeData {
   constructor(
-    readonly colorScheme: AppColors,
+    readonly colorScheme: ColorScheme,
     readonly textTheme: AppTextTheme,
     /** The base styles for text on `primary` backgrounds. */
     readonly primaryTextTheme: AppTextTheme,
@@ -103,23 +103,23 @@ export const ThemeDataExtension = {
 /** The two looks. Both need the width record: the tab bar and the text field hint follow the width class. */
 export const AppTheme = {
   light(breakpoint: AppBreakpointData | null): AppThemeData {
-    return _buildAppTheme(breakpoint, false);
+    return buildAppTheme(breakpoint, AppColors.light);
   },
   dark(breakpoint: AppBreakpointData | null): AppThemeData {
-    return _buildAppTheme(breakpoint, true);
+    return buildAppTheme(breakpoint, AppColors.dark);
   },
 } as const;
 
-function _buildAppTheme(breakpoint: AppBreakpointData | null, isDark: boolean): AppThemeData {
-  const colors = isDark ? AppColors.dark : AppColors.light;
+/** A theme for any scheme: the two looks, and the looks derived from them (more contrast). */
+export function buildAppTheme(breakpoint: AppBreakpointData | null, colors: ColorScheme): AppThemeData {
   const context: StyleContext = { colors, breakpoint: requireBreakpoint(breakpoint) };
   return new AppThemeData(
     colors,
-    _buildAppTextTheme(colors.onSurface),
-    _buildAppTextTheme(colors.onPrimary),
-    _buildAppInputDecorationTheme(context),
-    _buildDividerTheme(colors),
-    _buildTabBarTheme(context),
+    buildAppTextTheme(colors.onSurface),
+    buildAppTextTheme(colors.onPrimary),
+    buildAppInputDecorationTheme(context),
+    buildDividerTheme(colors),
+    buildTabBarTheme(context),
     48,
     "standard",
     { android: "zoom", ios: "cupertino" },
@@ -145,7 +145,7 @@ const typeScale2021: Record<keyof AppTextTheme, readonly [number, number, number
   bodySmall: [12, 16, 400, 0.4],
 };
 
-function _buildAppTextTheme(color: number): AppTextTheme {
+function buildAppTextTheme(color: number): AppTextTheme {
   const css = argbToCss(color);
   const entries = Object.entries(typeScale2021).map(([name, [fontSize, lineHeight, fontWeight, letterSpacing]]) => {
     const textStyle: BaseTextStyle = {
@@ -161,7 +161,7 @@ function _buildAppTextTheme(color: number): AppTextTheme {
   return Object.fromEntries(entries) as unknown as AppTextTheme;
 }
 
-function _buildAppInputDecorationTheme(context: StyleContext): AppInputDecorationTheme {
+function buildAppInputDecorationTheme(context: StyleContext): AppInputDecorationTheme {
   const colors = context.colors;
   return {
     filled: true,
@@ -172,11 +172,11 @@ function _buildAppInputDecorationTheme(context: StyleContext): AppInputDecoratio
   };
 }
 
-function _buildDividerTheme(colors: AppColors): AppDividerTheme {
+function buildDividerTheme(colors: ColorScheme): AppDividerTheme {
   return { color: argbToCss(colors.divider) };
 }
 
-function _buildTabBarTheme(context: StyleContext): AppTabBarTheme {
+function buildTabBarTheme(context: StyleContext): AppTabBarTheme {
   const colors = context.colors;
   const horizontal = requireBreakpoint(context.breakpoint).isWidthMobile ? 10 : 14;
   return {

@@ -1,4 +1,5 @@
-import { withAlpha, type AppColors } from "./appColors";
+import { withAlpha, type ColorScheme } from "./appColors";
+import { isMoreContrast, withContrast } from "./contrast";
 
 /** Text settings of the calendar; colours are ARGB (alpha first), sizes logical pixels. */
 export interface CalendarTextStyle {
@@ -29,7 +30,7 @@ export interface CalendarStyle {
 }
 
 /** A new calendar look for a colour scheme. */
-export function calendarTheme(colors: AppColors): CalendarStyle {
+export function calendarTheme(colors: ColorScheme): CalendarStyle {
   const defaultDayText: CalendarTextStyle = { color: colors.onSurface, fontSize: 12 };
   return {
     selectedDayBackground: colors.primary,
@@ -39,11 +40,18 @@ export function calendarTheme(colors: AppColors): CalendarStyle {
     defaultDayText,
     todayDayText: { ...defaultDayText, fontWeight: 700 },
     disabledDayText: { color: 0xff9e9e9e },
-    weekdayText: { color: colors.isDark ? 0x8affffff : 0x73000000, fontSize: 10 },
+    weekdayText: { color: weekdayColor(colors), fontSize: 10 },
     presetText: { color: colors.onSurface },
     presetMarker: colors.primary,
     selectedDayRadius: 10,
     dayTileWidth: 40,
     dayTileHeight: 40,
   };
+}
+
+// Weekday names are translucent black or white; a look with more contrast makes them reach the AA
+// ratio over the picker's background.
+function weekdayColor(colors: ColorScheme): number {
+  const color = colors.isDark ? 0x8affffff : 0x73000000;
+  return isMoreContrast(colors) ? withContrast(color, [colors.background, colors.surface]) : color;
 }

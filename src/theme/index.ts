@@ -6,5 +6,6 @@ export * from "./appColors";
 export * from "./appDimens";
 export * from "./appTheme";
 export * from "./calendarStyle";
+export * from "./contrast";
 export * from "./lookStyleSheet";
 export * from "./textStyles";

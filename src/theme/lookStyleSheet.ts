@@ -1,8 +1,9 @@
 import { AppBreakpointData } from "./appBreakpoint";
 import { AppColors, argbToCss, withAlpha, type AppColorsFields } from "./appColors";
 import { AppDimensData, type AppDimensFields } from "./appDimens";
-import { AppTheme } from "./appTheme";
+import { buildAppTheme } from "./appTheme";
 import { calendarTheme } from "./calendarStyle";
+import { moreContrastScheme } from "./contrast";
 import { TextThemeExt, type AppTextStyle, type TextStyleName } from "./textStyles";
 
 /** The class of the element that carries the look; everything of the module sits inside it. */
@@ -13,6 +14,8 @@ export const darkClassName = "lf-dark";
 export const wideMinWidth = 1024;
 /** The media query of the wide layout, for `matchMedia` and the stylesheet alike. */
 export const wideMediaQuery = `(min-width: ${wideMinWidth}px)`;
+/** The device asks for more contrast (iOS and Android web views pass the system setting on). */
+export const moreContrastMediaQuery = "(prefers-contrast: more)";
 
 // While the bundled Inter faces load (font-display: swap), text is drawn in the system face.
 const fallbackFamilies = "system-ui, sans-serif";
@@ -70,12 +73,13 @@ export function cssFont(style: AppTextStyle): string {
  * The custom properties of one look at one width class: the colours, the named text styles (a font
  * shorthand and a colour each), the layout lengths and the few theme details the views draw.
  */
-export function lookCustomProperties(isDark: boolean, isWide: boolean): Record<string, string> {
-  const colors = isDark ? AppColors.dark : AppColors.light;
+export function lookCustomProperties(isDark: boolean, isWide: boolean, moreContrast = false): Record<string, string> {
+  const scheme = isDark ? AppColors.dark : AppColors.light;
+  const colors = moreContrast ? moreContrastScheme(scheme) : scheme;
   const size = { width: isWide ? wideMinWidth : wideMinWidth - 1, height: 800 };
   const breakpoint = AppBreakpointData.fromSize(size);
   const dimens = AppDimensData.fromSize(size);
-  const theme = isDark ? AppTheme.dark(breakpoint) : AppTheme.light(breakpoint);
+  const theme = buildAppTheme(breakpoint, colors);
   const context = { colors, breakpoint };
   const properties: Record<string, string> = {};
 
@@ -139,6 +143,15 @@ export function lookStyleSheet(): string {
     `@media ${wideMediaQuery} {`,
     block(look, lookCustomProperties(false, true)),
     block(dark, lookCustomProperties(true, true)),
+    "}",
+    // The look derived for more contrast, after the others so it wins wherever it applies.
+    `@media ${moreContrastMediaQuery} {`,
+    block(look, lookCustomProperties(false, false, true)),
+    block(dark, lookCustomProperties(true, false, true)),
+    "}",
+    `@media ${moreContrastMediaQuery} and ${wideMediaQuery} {`,
+    block(look, lookCustomProperties(false, true, true)),
+    block(dark, lookCustomProperties(true, true, true)),
     "}",
     ...textClasses,
     ":where(.text-titleSmall) { letter-spacing: var(--text-titleSmall-spacing); }",

@@ -1,5 +1,5 @@
 import { requireBreakpoint, type AppBreakpointData } from "./appBreakpoint";
-import { argbToCss, withAlpha, type AppColors } from "./appColors";
+import { argbToCss, withAlpha, type ColorScheme } from "./appColors";
 
 /** The family every text of the module is set in. */
 export const fontFamily = "Inter";
@@ -19,7 +19,7 @@ export interface AppTextStyle {
 
 /** What a named style reads from where it is asked for: the colour scheme and the width record, if any. */
 export interface StyleContext {
-  readonly colors: AppColors;
+  readonly colors: ColorScheme;
   readonly breakpoint: AppBreakpointData | null;
 }
 

@@ -1,11 +1,13 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { prepareFormatters } from "../format/intlFormatters";
+import { formatResultCount } from "../format/resultCount";
+import { tr } from "../l10n/lanternLocalizations";
 import type { SearchHit } from "../shared/searchHit";
 import { SearchViewModelState } from "../search/searchViewModel";
 import { AppColors, argbToCss, darkClassName } from "../theme";
 import { ActiveFiltersBar, prefetchFiltersPage } from "./ActiveFiltersBar";
 import { LayoutProvider } from "./layout";
-import { LookContext } from "./look";
+import { LookContext, useColorScheme } from "./look";
 import { LocalizationsProvider, useLocalizations } from "./localization";
 import { ModuleNavigator } from "./navigator";
 import { ResultsList } from "./ResultsList";
@@ -28,6 +30,7 @@ export interface SearchPageProps {
 export function SearchPage({ isDarkMode, onItemPressed }: SearchPageProps) {
   const viewModel = useSearchViewModel();
   const locale = viewModel.locale;
+  const colors = useColorScheme(isDarkMode);
   useDocumentLook(isDarkMode, locale);
 
   // After the shell's frame is built; only the first call searches. A layout effect lets the first
@@ -50,7 +53,7 @@ export function SearchPage({ isDarkMode, onItemPressed }: SearchPageProps) {
   }, []);
 
   return (
-    <LookContext value={isDarkMode ? AppColors.dark : AppColors.light}>
+    <LookContext value={colors}>
       <LayoutProvider>
         <LocalizationsProvider locale={locale}>
           <ModuleNavigator initialPage={<MainPage onItemPressed={onItemPressed} />} />
@@ -134,6 +137,7 @@ const MainPage = memo(function MainPage({ onItemPressed }: { onItemPressed: (hit
         <ResultsList scrollRef={scrollRef} summaryRef={summaryRef} onItemPressed={pressed} />
         <SliverSizedBox className="search-page__gap" />
       </div>
+      <SearchAnnouncer />
     </div>
   );
 });
@@ -168,6 +172,28 @@ function FiltersStrip() {
   // Clearing changes the applied record in place, so the bar is told by the search that follows.
   const onClearAll = useCallback(() => viewModel.clearFilters(), [viewModel]);
   return <ActiveFiltersBar searchType={searchType} filters={filters} onClearAll={onClearAll} />;
+}
+
+/**
+ * Tells assistive technology, politely, what each search came to: the count line when it answers,
+ * the failure when it fails. One region for the life of the page (a region added together with its
+ * text is not reliably read), and a search answering with the same count is read again.
+ */
+function SearchAnnouncer() {
+  const l10n = useLocalizations();
+  const version = useViewModelValue((vm) => vm.getVersion());
+  const text = useViewModelValue((vm) =>
+    vm.state === SearchViewModelState.error
+      ? tr(l10n, "Something went wrong", "Algo salió mal")
+      : vm.state === SearchViewModelState.hits || vm.state === SearchViewModelState.noResults
+        ? formatResultCount(vm.totalHits, l10n.localeName).sentence
+        : "",
+  );
+  return (
+    <div className="visually-hidden" role="status" aria-live="polite" data-testid="search-announcer">
+      {text === "" ? "" : version % 2 === 0 ? text : `${text}\u00a0`}
+    </div>
+  );
 }
 
 /** The count line (and, wide, the title line) of the last search; it subscribes to the view model itself. */

@@ -21,7 +21,7 @@ export const SearchResultsHeader = memo(function SearchResultsHeader({ queryText
     <div className="results-header content-column">
       <div className="results-header__text">
         {!isMobile && <h1 className="results-header__title text-searchResultHeader">{queryText !== "" ? queryText : typeLabel}</h1>}
-        <p role="status" className="results-header__count text-searchResultCount">{formatResultCount(resultCount, l10n.localeName).sentence}</p>
+        <p className="results-header__count text-searchResultCount">{formatResultCount(resultCount, l10n.localeName).sentence}</p>
       </div>
     </div>
   );

@@ -12,7 +12,7 @@ export interface TitleSubtitleContainerProps {
 /** A centred message: optional icon, title and subtitle, 380 wide. */
 export function TitleSubtitleContainer({ icon, title, subtitle, fillsHeight }: TitleSubtitleContainerProps) {
   return (
-    <div role="status" className={fillsHeight ? "title-subtitle title-subtitle--fills" : "title-subtitle"}>
+    <div className={fillsHeight ? "title-subtitle title-subtitle--fills" : "title-subtitle"}>
       {icon}
       <p className="title-subtitle__title">{title}</p>
       <p className="title-subtitle__subtitle">{subtitle}</p>

@@ -1,12 +1,33 @@
-import { createContext, use } from "react";
-import { AppColors } from "../theme";
+import { createContext, use, useSyncExternalStore } from "react";
+import { AppColors, moreContrastMediaQuery, moreContrastScheme, type ColorScheme } from "../theme";
 
 /**
  * The colour scheme in effect, for the few views that need colours as values rather than through the
  * stylesheet (the calendar's look is handed over as data). Changes only when the host flips the flag.
  */
-export const LookContext = createContext<AppColors>(AppColors.light);
+export const LookContext = createContext<ColorScheme>(AppColors.light);
 
-export function useAppColors(): AppColors {
+export function useAppColors(): ColorScheme {
   return use(LookContext);
+}
+
+const derived = { light: moreContrastScheme(AppColors.light), dark: moreContrastScheme(AppColors.dark) };
+
+function contrastQuery(): MediaQueryList | null {
+  return typeof window.matchMedia === "function" ? window.matchMedia(moreContrastMediaQuery) : null;
+}
+
+function subscribeToContrast(onChange: () => void): () => void {
+  const query = contrastQuery();
+  query?.addEventListener("change", onChange);
+  return () => query?.removeEventListener("change", onChange);
+}
+
+const wantsMoreContrast = () => contrastQuery()?.matches ?? false;
+
+/** The scheme for the host's flag, derived for more contrast when the device asks for it, as the stylesheet does. */
+export function useColorScheme(isDarkMode: boolean): ColorScheme {
+  const more = useSyncExternalStore(subscribeToContrast, wantsMoreContrast, wantsMoreContrast);
+  if (more) return isDarkMode ? derived.dark : derived.light;
+  return isDarkMode ? AppColors.dark : AppColors.light;
 }

@@ -22,6 +22,10 @@ afterAll(() => {
   Object.defineProperty(Element.prototype, "clientHeight", clientHeight);
 });
 
+/** The count line shown above the cards (the announcer holds the same words, unseen). */
+const countLine = (text: string) => screen.getByText(text, { selector: "p" });
+const announced = () => screen.getByTestId("search-announcer").textContent?.trim();
+
 const cards = () => screen.queryAllByTestId("result-card");
 const answered = (step: () => void) => act(async () => step());
 
@@ -40,7 +44,8 @@ describe("main screen", () => {
     expect(screen.getByRole("progressbar")).toBeTruthy();
     await answered(() => first.answer({ totalHits: 2, hits: [hit("a", "Alpha"), hit("untitled", ""), hit("b", "Beta")] }));
     await waitFor(() => expect(cards().map((card) => card.textContent)).toEqual(["Alpha", "Beta"]));
-    expect(screen.getByText("2 results found")).toBeTruthy();
+    expect(countLine("2 results found")).toBeTruthy();
+    expect(announced()).toBe("2 results found");
     await userEvent.click(cards()[1]!);
     expect(onItemPressed).toHaveBeenCalledWith(hit("b", "Beta"));
   });
@@ -52,14 +57,16 @@ describe("main screen", () => {
     const { request } = renderScreen(url);
     await answered(async () => (await request(0)).answer({ totalHits: 0, pageCount: 0, hits: [] }));
     await screen.findByText(message);
-    expect(screen.getByText(count)).toBeTruthy();
+    expect(countLine(count)).toBeTruthy();
+    expect(announced()).toBe(count);
   });
 
   it("shows a failed first page without the header, and its retry searches again", async () => {
     const { request } = renderScreen("/search?query=worship");
     await answered(async () => (await request(0)).fail(new Error("offline")));
-    await screen.findByText("Something went wrong");
+    await screen.findByText("Something went wrong", { selector: "p" });
     expect(screen.queryByText(/results? found/)).toBeNull();
+    expect(announced()).toBe("Something went wrong");
     await userEvent.click(screen.getByRole("button", { name: "Try Again" }));
     const again = await request(1);
     expect(again.page).toBe(0);

@@ -14,6 +14,19 @@ async function control(path: string, method = "POST", body?: unknown): Promise<u
 export interface LoggedRequest {
   path: string;
   body: { requests: { query: string; page: number; facetFilters: string[]; indexName: string }[] } | null;
+  /** When the exchange ended, either side closing; absent while open. On the service's clock. */
+  finishedAt?: number;
+  /** The kind of injected fault the request took, if any. */
+  fault?: string;
+}
+
+/** Seeded random faults of the service; see service/README.md. */
+export interface RandomFaults {
+  seed: number;
+  rate: number;
+  kinds?: ("fail" | "slow" | "malformed" | "truncated" | "drop" | "abort")[];
+  statuses?: number[];
+  maxDelayMs?: number;
 }
 
 export const serviceControls = {
@@ -21,6 +34,10 @@ export const serviceControls = {
   setLatency: (ms: number) => control("latency", "POST", { ms }),
   failNext: (count: number, status: number) => control("fail", "POST", { count, status }),
   dropNext: (count: number) => control("drop", "POST", { count }),
+  malformNext: (count: number) => control("malformed", "POST", { count }),
+  truncateNext: (count: number) => control("truncate", "POST", { count }),
+  answerNext: (count: number, body: unknown) => control("answer", "POST", { count, body }),
+  randomFaults: (options: RandomFaults | null) => control("random", "POST", options ?? { off: true }),
   async requests(): Promise<LoggedRequest[]> {
     const answer = (await control("requests", "GET")) as { requests: LoggedRequest[] };
     return answer.requests.filter((r) => r.path === "/1/indexes/*/queries");

@@ -5,12 +5,12 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { gunzipSync } from "node:zlib";
 import { demoSettings } from "../src/settings/buildSettings";
-import { ControlState, type LoggedSearchRequest, type ServiceControls } from "./controls";
+import { ControlState, type LoggedSearchRequest, type RandomFaultKind, type ServiceControls } from "./controls";
 import { createDemoRecords, type DemoRecord } from "./demoData";
 import { DEMO_IMAGE_NAME, renderDemoImage } from "./demoImages";
 import { parseQueriesBody, SearchIndex, SearchRequestError } from "./searchIndex";
 
-export type { LoggedSearchRequest, ServiceControls } from "./controls";
+export type { LoggedSearchRequest, RandomFaultKind, RandomFaultOptions, ServiceControls } from "./controls";
 
 export const DEFAULT_INDEX_NAME = "lanternfolk_search_v2";
 export const QUERIES_PATH = "/1/indexes/*/queries";
@@ -157,6 +157,27 @@ function numberField(body: Record<string, unknown>, name: string, fallback?: num
   return value;
 }
 
+/** `{"seed", "rate", "kinds"?, "statuses"?, "maxDelayMs"?}`, or `{"off": true}` to stop. */
+function randomFaultBody(body: Record<string, unknown>) {
+  if (body.off === true) return null;
+  const list = <T>(name: string, check: (value: unknown) => value is T): T[] | undefined => {
+    const value = body[name];
+    if (value === undefined) return undefined;
+    if (!Array.isArray(value) || !value.every(check)) throw new HttpError(400, `"${name}" must be a list`);
+    return value;
+  };
+  const kinds = list("kinds", (value): value is RandomFaultKind => typeof value === "string");
+  const statuses = list("statuses", (value): value is number => typeof value === "number");
+  const maxDelayMs = body.maxDelayMs === undefined ? undefined : numberField(body, "maxDelayMs");
+  return {
+    seed: numberField(body, "seed"),
+    rate: numberField(body, "rate"),
+    ...(kinds ? { kinds } : {}),
+    ...(statuses ? { statuses } : {}),
+    ...(maxDelayMs === undefined ? {} : { maxDelayMs }),
+  };
+}
+
 export async function startSearchService(options: SearchServiceOptions = {}): Promise<RunningSearchService> {
   const appId = options.appId ?? demoSettings.ALGOLIA_APP_ID;
   const apiKey = options.apiKey ?? demoSettings.ALGOLIA_SEARCH_API_KEY;
@@ -167,6 +188,7 @@ export async function startSearchService(options: SearchServiceOptions = {}): Pr
 
   async function handleSearch(req: IncomingMessage, res: ServerResponse, url: URL, path: string): Promise<void> {
     const bodyText = decodeBody(req, await readBody(req));
+    let logged: ReturnType<ControlState["record"]> | null = null;
     if (controls.enabled) {
       let body: unknown = null;
       try {
@@ -174,7 +196,7 @@ export async function startSearchService(options: SearchServiceOptions = {}): Pr
       } catch {
         // Logged as text only.
       }
-      controls.record({
+      logged = controls.record({
         method: req.method ?? "",
         path,
         query: withoutApiKey(url.searchParams.entries()),
@@ -185,7 +207,15 @@ export async function startSearchService(options: SearchServiceOptions = {}): Pr
       } satisfies LoggedSearchRequest);
     }
     const fault = controls.takeFault();
+    if (logged) {
+      // "close" comes once the answer is out or the connection went, whoever ended it: a client that
+      // gives up on a slow answer ends the exchange as far as overlapping requests go.
+      const done = logged;
+      if (res.destroyed || req.socket.destroyed) done.finished(Date.now(), fault);
+      else res.once("close", () => done.finished(Date.now(), fault));
+    }
     if (controls.latency > 0) await delay(controls.latency, timers);
+    if (fault?.kind === "slow" && fault.ms > 0) await delay(fault.ms, timers);
     if (fault?.kind === "drop") {
       req.socket.destroy();
       return;
@@ -208,6 +238,14 @@ export async function startSearchService(options: SearchServiceOptions = {}): Pr
       const bytes = Buffer.from(answer);
       res.writeHead(status, { ...CORS_HEADERS, "content-type": "application/json; charset=UTF-8", "content-length": bytes.length });
       res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => res.socket?.destroy());
+      return;
+    }
+    if (fault?.kind === "abort") {
+      if (res.destroyed) return;
+      res.writeHead(status, { ...CORS_HEADERS, "content-type": "application/json; charset=UTF-8", "content-length": Buffer.byteLength(answer) });
+      res.flushHeaders();
+      // Let the status line reach the client before the connection goes.
+      setImmediate(() => res.socket?.destroy());
       return;
     }
     send(res, status, answer, CORS_HEADERS);
@@ -261,6 +299,9 @@ export async function startSearchService(options: SearchServiceOptions = {}): Pr
       } else if (action === "answer") {
         if (!("body" in body)) throw new HttpError(400, '"body" is required');
         controls.answerNext(numberField(body, "count", 1), body.body);
+        ok();
+      } else if (action === "random") {
+        controls.setRandomFaults(randomFaultBody(body));
         ok();
       } else if (action === "reset") {
         controls.reset();

@@ -38,15 +38,21 @@ export function SearchPage({ isDarkMode, onItemPressed }: SearchPageProps) {
   useLayoutEffect(() => {
     viewModel.setup();
   });
-  useEffect(
-    () =>
-      whenIdle(() => {
-        prepareFormatters(viewModel.language.code);
-        // The filter screens and panels come in their own chunks, fetched once the first screen is up.
-        prefetchFilterScreens();
-      }),
-    [viewModel],
-  );
+  // Made while the first search is out, the formatters are ready when its answer arrives.
+  useEffect(() => whenIdle(() => prepareFormatters(viewModel.language.code)), [viewModel]);
+  // The filter screens and panels come in chunks of their own, fetched once the first search has
+  // been shown, so their download and evaluation never stand between its answer and the screen.
+  useEffect(() => {
+    let cancel: (() => void) | null = null;
+    const unsubscribe = viewModel.subscribe(() => {
+      unsubscribe();
+      cancel = whenIdle(prefetchFilterScreens);
+    });
+    return () => {
+      unsubscribe();
+      cancel?.();
+    };
+  }, [viewModel]);
   useEffect(() => {
     // The shell has no route table of its own: its navigator starts at the default route "/".
     console.debug("🍨 INITIAL ROUTES: /");

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { Ajv2020 } from "ajv/dist/2020";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { inject } from "vitest";
 import { launchChromium } from "../scripts/launchChromium";
@@ -63,3 +65,23 @@ export function hostCall(page: Page, method: string, args: unknown, id: unknown 
 export function sentMessages(page: Page): Promise<{ method?: string; args?: unknown; id?: unknown }[]> {
   return page.evaluate(() => (window as unknown as { __sent: never[] }).__sent);
 }
+
+const contract = new Ajv2020({ allErrors: true, strict: true }).addSchema(
+  JSON.parse(readFileSync(new URL("../contract/searchview.schema.json", import.meta.url), "utf8")) as object,
+);
+
+/**
+ * What is wrong with each message against the channel's JSON Schema (contract/), one line per
+ * fault; an empty list when every message fits. Text messages (Android, React Native) are read as JSON.
+ */
+export function contractFaults(direction: "moduleToHost" | "hostToModule", messages: readonly unknown[]): string[] {
+  const validate = contract.getSchema(`urn:lanternfolk:searchview-channel#/$defs/${direction}`)!;
+  return messages.flatMap((message, index) => {
+    const value: unknown = typeof message === "string" ? JSON.parse(message) : message;
+    if (validate(value)) return [];
+    return [`message ${index} ${JSON.stringify(value).slice(0, 200)}: ${contract.errorsText(validate.errors)}`];
+  });
+}
+
+/** A Chromium that lets a file:// page load module scripts, as Android's setAllowFileAccessFromFileURLs(true) does. */
+export const launchBrowserWithFileAccess = () => launchChromium(["--allow-file-access-from-files"]);

@@ -5,7 +5,7 @@ import { findChromium } from "./ensure.mjs";
  * Debian's (or the configured) Chromium, headless. The background-networking flags keep it from
  * calling out to a network that is closed on these machines; Playwright adds --no-sandbox itself.
  */
-export async function launchChromium(): Promise<Browser> {
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH");
   return chromium.launch({
@@ -18,6 +18,7 @@ export async function launchChromium(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...extraArgs,
     ],
   });
 }

@@ -4,9 +4,9 @@ const requested = Number(process.env.PORT ?? 5173);
 const demo = await startDemo({ pagePort: Number.isInteger(requested) ? requested : 5173 });
 console.log(`
 Search module demo is running.
-  Demo host app (frames the module, sends setInitialUrl/setDarkMode): ${demo.origin}/host.html
-  Module page alone:                                               ${demo.origin}/
-  Local search service:                                            ${demo.service.url}
+  Host simulator (phone and wide views, every message logged): ${demo.origin}/host.html
+  Module page alone:                                          ${demo.origin}/
+  Local search service:                                       ${demo.service.url}
 Press Ctrl+C to stop.`);
 
 const stop = async () => {

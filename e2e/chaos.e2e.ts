@@ -52,7 +52,8 @@ function seeded(start: number): () => number {
 }
 
 const poll = <T>(read: () => T | Promise<T>, timeout = 15_000) => expect.poll(read, { timeout });
-const countLine = (page: Page) => page.getByText(/^[\d.,]+ (results? found|resultados? encontrados?)$/);
+// The header's count line, inside the list's scroller (a screen-reader announcement repeats it elsewhere).
+const countLine = (page: Page) => page.getByTestId("results-scroller").getByText(/^[\d.,]+ (results? found|resultados? encontrados?)$/);
 const grouped = (count: number) => String(count).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
 
 interface SearchObject {
@@ -257,6 +258,23 @@ function visitor(page: Page, random: () => number, trace: string[]) {
   };
 }
 
+/** What the screen and the wire look like, for a failure message. */
+async function snapshot(page: Page, traffic: PageTraffic): Promise<string> {
+  const log = (await serviceControls.requests()) as unknown as LogEntry[];
+  const screen = await page.evaluate(() => ({
+    field: (document.querySelector('input[type="search"], [role="searchbox"]') as HTMLInputElement | null)?.value,
+    statuses: [...document.querySelectorAll('[role="status"], [role="progressbar"]')].map((el) => `${el.getAttribute("role")}: ${el.textContent}`),
+    rows: document.querySelectorAll('[role="listitem"]').length,
+    texts: [...document.querySelectorAll("button, p, span")].map((el) => el.textContent ?? "").filter((t) => /wrong|Try Again|No Results|Start your/.test(t)),
+  }));
+  return JSON.stringify({
+    inFlight: [...traffic.inFlight].map((r) => r.postData()?.slice(0, 120)),
+    screen,
+    lastRequests: log.slice(-6).map(describeEntry),
+    pagesSent: traffic.sent.map((r) => r.page).join(","),
+  }, null, 1);
+}
+
 /** Pairs of logged requests that were open at the same time. */
 function overlaps(log: LogEntry[]): [LogEntry, LogEntry][] {
   const sorted = [...log].sort((a, b) => a.receivedAt - b.receivedAt);
@@ -311,7 +329,19 @@ async function chaosRun(trace: string[]): Promise<void> {
   const finalWord = ["worship", "the", "grace", "family"][Math.floor(random() * 4)]!;
   await page.getByRole("searchbox").fill(finalWord);
   trace.push(`final: tab ${await finalTab.textContent()}, fill ${JSON.stringify(finalWord)}`);
-  await poll(async () => traffic.inFlight.size === 0 && (await page.getByRole("progressbar").count()) === 0 && (await countLine(page).isVisible())).toBe(true);
+  try {
+    // Settled: nothing out, the last request is for the text in the field and answered, and the
+    // header shows a count (the list's own footer spinner stays while later pages exist).
+    await poll(async () => {
+      if (traffic.inFlight.size > 0 || !(await countLine(page).isVisible())) return false;
+      const log = (await serviceControls.requests()) as unknown as LogEntry[];
+      const lastSent = log[log.length - 1];
+      const text = (await page.getByRole("searchbox").inputValue()).trim();
+      return lastSent?.finishedAt !== undefined && lastSent.body?.requests[0]?.query === text;
+    }).toBe(true);
+  } catch (error) {
+    throw new Error(`The final search never settled: ${await snapshot(page, traffic)}`, { cause: error });
+  }
   // Two frames: anything the last answer set off (a page request near the end) is on its way by then.
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
   await poll(() => traffic.inFlight.size).toBe(0);
@@ -324,6 +354,10 @@ async function chaosRun(trace: string[]): Promise<void> {
   const log = (await serviceControls.requests()) as unknown as LogEntry[];
   await poll(async () => ((await serviceControls.requests()) as unknown as LogEntry[]).every((entry) => entry.finishedAt !== undefined)).toBe(true);
   const finished = (await serviceControls.requests()) as unknown as LogEntry[];
+  if (process.env.CHAOS_VERBOSE) {
+    const faults = finished.map((entry) => entry.fault ?? "-").join(" ");
+    console.log(`${trace.join("\n")}\nrequests ${finished.length}, pages ${traffic.sent.map((r) => r.page).join(",")}\nfaults ${faults}`);
+  }
   const together = overlaps(finished);
   const firstPages = together.filter(([a, b]) => a.body?.requests[0]?.page === 0 && b.body?.requests[0]?.page === 0);
   expect(firstPages.map((pair) => pair.map(describeEntry))).toEqual([]);
@@ -350,14 +384,19 @@ async function chaosRun(trace: string[]): Promise<void> {
   expect(last.facetFilters.includes("eventCategories:Equip")).toBe(selectedTab === "Classes");
 
   const first = await ask({ ...last, page: 0 });
-  await poll(() => countLine(page).textContent()).toBe(`${grouped(first.nbHits)} results found`);
+  await poll(() => countLine(page).textContent()).toBe(`${grouped(first.nbHits)} ${first.nbHits === 1 ? "result" : "results"} found`);
   const rows = await page.$$eval('[role="listitem"]', (items) =>
     items.map((row) => ({
       index: Number((row as HTMLElement).dataset.index),
       title: row.querySelector(".result-card__title")?.textContent ?? null,
     })),
   );
-  expect(rows.length).toBeGreaterThan(0);
+  if (first.nbHits === 0) {
+    expect(rows).toEqual([]);
+    expect(await page.getByText("No Results Found", { exact: true }).isVisible()).toBe(true);
+    return;
+  }
+  expect(rows.length, `no cards shown for ${first.nbHits} hits`).toBeGreaterThan(0);
   // The list shows each record once and leaves out those without a title.
   const answers = [first];
   const maxIndex = Math.max(...rows.map((row) => row.index));
@@ -371,10 +410,6 @@ async function chaosRun(trace: string[]): Promise<void> {
   const expected = shownOf();
   expect(rows.map((row) => [row.index, row.title])).toEqual(rows.map((row) => [row.index, expected[row.index]?.title ?? "(no such record)"]));
 
-  if (process.env.CHAOS_VERBOSE) {
-    const faults = finished.map((entry) => entry.fault ?? "-").join(" ");
-    console.log(`${trace.join("\n")}\nrequests ${finished.length}, pages ${traffic.sent.map((r) => r.page).join(",")}\nfaults ${faults}`);
-  }
 }
 
 describe("hostile content in the real page", () => {

@@ -11,9 +11,23 @@ async function control(path: string, method = "POST", body?: unknown): Promise<u
   return response.json();
 }
 
+/** One search object of a logged request. */
+export interface LoggedSearch {
+  query: string;
+  page: number;
+  facetFilters: string[];
+  numericFilters?: string[];
+  optionalFilters?: string[];
+  indexName: string;
+}
+
 export interface LoggedRequest {
   path: string;
-  body: { requests: { query: string; page: number; facetFilters: string[]; indexName: string }[] } | null;
+  body: { requests: LoggedSearch[] } | null;
+  /** Query-string parameters (the API key left out). */
+  query?: Record<string, string>;
+  /** Milliseconds since the epoch, on the service's clock. */
+  receivedAt?: number;
   /** When the exchange ended, either side closing; absent while open. On the service's clock. */
   finishedAt?: number;
   /** The kind of injected fault the request took, if any. */

@@ -32,7 +32,8 @@ function readEverything(viewModel: SearchViewModel) {
     locale: viewModel.locale,
     state: viewModel.state,
     chips: viewModel.selectedFilters.values(type).map(({ filter, option }) => [filter.id, option.value]),
-    empty: SearchType.values.map((t) => viewModel.selectedFilters.isEmpty(t)),
+    // The chips bar and the filter buttons read these two; they must agree for every content type.
+    emptyAgrees: SearchType.values.every((t) => viewModel.selectedFilters.isEmpty(t) === (viewModel.selectedFilters.values(t).length === 0)),
     active: viewModel.activeFilters.values(type).length,
     request: buildSearchRequest(viewModel.selectedFilters, viewModel.language, 0, viewModel.query, type),
   };
@@ -187,6 +188,7 @@ describe("the initial address", () => {
         expect(read.type).toBe(expected.type);
         expect(read.request).toMatchObject(expected.request);
         expect(read.state).toBe(SearchViewModelState.preSearch);
+        expect(read.emptyAgrees).toBe(true);
         expect(read.active).toBe(0);
         // Construction reads; only setup searches.
         expect(calls).toEqual([]);

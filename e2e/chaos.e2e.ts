@@ -11,13 +11,14 @@ import { serviceControls } from "./serviceControls";
 // faults off and one last search, the page must be sound: no uncaught error, never two searches out
 // at once, never a page past the last, and the screen showing exactly what the service answers for
 // the final inputs. A failing run prints its seed; CHAOS_SEED=<seed> replays it (CHAOS_STEPS sets
-// the length). The faults are drawn per request, so a replay repeats them as far as the browser
+// the length, CHAOS_WIDTH the window). The faults are drawn per request, so a replay repeats them as far as the browser
 // sends the same requests in the same order.
 
 const seed = Number(process.env.CHAOS_SEED ?? 20240601);
 const steps = Number(process.env.CHAOS_STEPS ?? 45);
-const width = 1280;
-const height = 800;
+// The wide layout by default: its top bar applies filters at once. CHAOS_WIDTH=390 runs the phone one.
+const width = Number(process.env.CHAOS_WIDTH ?? 1280);
+const height = width < 1024 ? 844 : 800;
 const startAddress = "/search?type=events&eventCampuses=North,South&eventCategories=Worship";
 const words = ["worship", "the", "grace", "zzqx", "communi", "family", "prayer", "a", "  ", "equip"];
 
@@ -445,6 +446,14 @@ describe("hostile content in the real page", () => {
       expect(Object.keys(reply).sort()).toEqual("error" in reply ? ["channel", "error", "id"] : ["channel", "id", "result"]);
     }
     expect((await sentMessages(page)).length).toBe(messages.length);
+    // The same through the queue a host fills before the page loads, used after start-up.
+    const queued = messages.slice(0, 20);
+    await page.evaluate((list: unknown[]) => {
+      const pending = (window as unknown as { lanternFolkSearchPending?: unknown[] }).lanternFolkSearchPending;
+      if (!pending) throw new Error("no lanternFolkSearchPending after start-up");
+      for (const message of list) pending.push(message);
+    }, queued);
+    await poll(async () => (await sentMessages(page)).length).toBe(messages.length + queued.length);
 
     // Records full of markup, script and unsafe images, answered in place of the service.
     const generated = fc.sample(hostileHit, { numRuns: 40, seed }).map((hit, i) => ({

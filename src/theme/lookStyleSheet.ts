@@ -144,7 +144,20 @@ export function lookStyleSheet(): string {
     block(look, lookCustomProperties(false, true)),
     block(dark, lookCustomProperties(true, true)),
     "}",
-    // The look derived for more contrast, after the others so it wins wherever it applies.
+    ...textClasses,
+    ":where(.text-titleSmall) { letter-spacing: var(--text-titleSmall-spacing); }",
+  ].join("\n");
+}
+
+/**
+ * The look derived for more contrast, under its media query, as a stylesheet of its own: installed
+ * after the look's own (so it wins wherever it applies) and only once a device asks for it, since
+ * deriving it costs start-up time every other device would pay for nothing.
+ */
+export function moreContrastStyleSheet(): string {
+  const look = `.${lookClassName}`;
+  const dark = `.${lookClassName}.${darkClassName}`;
+  return [
     `@media ${moreContrastMediaQuery} {`,
     block(look, lookCustomProperties(false, false, true)),
     block(dark, lookCustomProperties(true, false, true)),
@@ -153,7 +166,5 @@ export function lookStyleSheet(): string {
     block(look, lookCustomProperties(false, true, true)),
     block(dark, lookCustomProperties(true, true, true)),
     "}",
-    ...textClasses,
-    ":where(.text-titleSmall) { letter-spacing: var(--text-titleSmall-spacing); }",
   ].join("\n");
 }

@@ -11,7 +11,9 @@ export function useAppColors(): ColorScheme {
   return use(LookContext);
 }
 
-const derived = { light: moreContrastScheme(AppColors.light), dark: moreContrastScheme(AppColors.dark) };
+// Derived on first need: most devices never ask for more contrast.
+let derived: { light: ColorScheme; dark: ColorScheme } | null = null;
+const moreContrastLooks = () => (derived ??= { light: moreContrastScheme(AppColors.light), dark: moreContrastScheme(AppColors.dark) });
 
 function contrastQuery(): MediaQueryList | null {
   return typeof window.matchMedia === "function" ? window.matchMedia(moreContrastMediaQuery) : null;
@@ -28,6 +30,6 @@ const wantsMoreContrast = () => contrastQuery()?.matches ?? false;
 /** The scheme for the host's flag, derived for more contrast when the device asks for it, as the stylesheet does. */
 export function useColorScheme(isDarkMode: boolean): ColorScheme {
   const more = useSyncExternalStore(subscribeToContrast, wantsMoreContrast, wantsMoreContrast);
-  if (more) return isDarkMode ? derived.dark : derived.light;
+  if (more) return isDarkMode ? moreContrastLooks().dark : moreContrastLooks().light;
   return isDarkMode ? AppColors.dark : AppColors.light;
 }

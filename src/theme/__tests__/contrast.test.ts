@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AppColors } from "../appColors";
 import { calendarTheme } from "../calendarStyle";
 import { blend, contrastRatio, moreContrastScheme, withContrast } from "../contrast";
-import { lookStyleSheet, moreContrastMediaQuery } from "../lookStyleSheet";
+import { lookStyleSheet, moreContrastMediaQuery, moreContrastStyleSheet } from "../lookStyleSheet";
 
 const textRoles = ["primary", "secondary", "textPrimary", "textSecondary", "textMuted", "onBackground", "onSurface", "inputHint"] as const;
 
@@ -66,9 +66,10 @@ describe.each([
   });
 });
 
-it("puts the derived look under the more-contrast query, after the others", () => {
-  const sheet = lookStyleSheet();
-  const at = sheet.indexOf(`@media ${moreContrastMediaQuery} {`);
-  expect(at).toBeGreaterThan(sheet.indexOf("@media (min-width: 1024px) {"));
-  expect(sheet.slice(at)).toContain("--color-secondary: #1d75ab;");
+it("puts the derived look under the more-contrast query, in a sheet of its own", () => {
+  const sheet = moreContrastStyleSheet();
+  expect(sheet.startsWith(`@media ${moreContrastMediaQuery} {`)).toBe(true);
+  expect(sheet).toContain(`@media ${moreContrastMediaQuery} and (min-width: 1024px) {`);
+  expect(sheet).toContain("--color-secondary: #1d75ab;");
+  expect(lookStyleSheet()).not.toContain("prefers-contrast");
 });

@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 import { act, render, screen } from "@testing-library/preact";
 import { StrictMode } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { fakeSearch } from "../../search/__tests__/fakeSearch";
 import { SearchViewModel } from "../../search/searchViewModel";
 import { LanternFolkSearch } from "../LanternFolkSearch";
+import { loadLazyScreens } from "../../testing/lazyScreens";
+
+beforeAll(loadLazyScreens);
 
 const page = () => screen.getByTestId("search-page");
 const flushDisposals = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));

@@ -4,6 +4,9 @@ import userEvent from "@testing-library/user-event";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { LanternFolkSearch } from "../../host/LanternFolkSearch";
 import { fakeSearch, hit } from "../../search/__tests__/fakeSearch";
+import { loadLazyScreens } from "../../testing/lazyScreens";
+
+beforeAll(loadLazyScreens);
 
 // The main screen over a search function the test answers: what the list shows in each of its states.
 function renderScreen(initialUrl: string) {

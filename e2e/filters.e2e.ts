@@ -425,6 +425,8 @@ describe("filters screen (phone)", () => {
     const northCount = Number(/\((\d+)\)$/.exec((await option(campuses, "North").getAttribute("aria-label"))!)?.[1]);
     expect(northCount).toBe(await totalHitsOf(facetSearch));
     expect(await isChecked(option(campuses, "North"))).toBe(true);
+    // The list behind the screen is not displayed; it must not take that for room to fill with pages.
+    expect((await serviceControls.searches()).filter((search) => search.page > 0)).toEqual([]);
 
     // Behind the screen, the results and the count line are those of the applied search.
     await page.getByRole("button", { name: "Close", exact: true }).click();
@@ -507,7 +509,7 @@ describe("filters screen (phone)", () => {
 
     await page.goBack();
     await poll(() => screen.count()).toBe(0);
-    expect(await cards(page).first().isVisible()).toBe(true);
+    await poll(() => cards(page).first().isVisible()).toBe(true);
     await settle(page);
     // Nothing was applied or dropped: no search, no chip.
     expect((await searches()).length).toBe(2);

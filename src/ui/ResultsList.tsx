@@ -174,7 +174,9 @@ function ResultCards({ items, hasMore, eventDateRange, language, scrollRef, view
  */
 const measureRow: NonNullable<VirtualizerOptions<HTMLElement, Element, string>["measureElement"]> = (element, entry, instance) => {
   const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
+  // A row reported 0 high is not displayed (the page is covered by the filters screen), not empty:
+  // taken as it is, every row would fit the viewport and the list would ask for more pages.
+  if (box && box.blockSize > 0) return Math.round(box.blockSize);
   const index = instance.indexFromElement(element);
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 };
@@ -226,7 +228,7 @@ function useViewport(ref: RefObject<HTMLElement | null>): RefObject<Viewport> {
       typeof ResizeObserver === "function"
         ? new ResizeObserver((entries) => {
             const rect = entries[entries.length - 1]?.contentRect;
-            if (rect) viewport.current.size = { width: Math.round(rect.width), height: Math.round(rect.height) };
+            if (rect && !isHiddenSize(rect)) viewport.current.size = { width: Math.round(rect.width), height: Math.round(rect.height) };
           })
         : null;
     observer?.observe(element);
@@ -236,6 +238,14 @@ function useViewport(ref: RefObject<HTMLElement | null>): RefObject<Viewport> {
     };
   }, [ref]);
   return viewport;
+}
+
+/**
+ * The size of a scroller that is not displayed: the main page while the filters screen covers it.
+ * The list keeps its rows for the size it had, so they are there at once when the page shows again.
+ */
+function isHiddenSize(rect: { width: number; height: number }): boolean {
+  return rect.width === 0 && rect.height === 0;
 }
 
 type ObserveRect = NonNullable<VirtualizerOptions<HTMLElement, Element, string>["observeElementRect"]>;
@@ -250,7 +260,7 @@ function observeViewportRect(viewport: RefObject<Viewport>): ObserveRect {
     report(viewport.current.size);
     const observer = new ResizeObserver((entries) => {
       const rect = entries[entries.length - 1]?.contentRect;
-      if (rect) report({ width: Math.round(rect.width), height: Math.round(rect.height) });
+      if (rect && !isHiddenSize(rect)) report({ width: Math.round(rect.width), height: Math.round(rect.height) });
     });
     observer.observe(element);
     return () => observer.disconnect();

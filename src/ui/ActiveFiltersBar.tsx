@@ -49,7 +49,7 @@ export const ActiveFiltersBar = memo(function ActiveFiltersBar({ searchType, fil
     <div className="active-filters-bar" role="region" aria-label={tr(l10n, "Active Filters", "Filtros activos")}>
       {showsContent && (
         <div className="active-filters-bar__row">
-          <div className="active-filters-bar__chips">
+          <div className="active-filters-bar__chips end-fade">
             <div className="active-filters-bar__scroller">
               {!isMobile && <span className="active-filters-bar__label text-activeFiltersLabel">{tr(l10n, "Active Filters:", "Filtros activos:")}</span>}
               {values.map(({ filter, option }) => (

@@ -52,7 +52,7 @@ export const SearchAppBar = memo(function SearchAppBar({ text, searchType, onQue
           />
         </div>
         <div className="search-app-bar__row">
-          <div className="search-app-bar__tabs">
+          <div className="search-app-bar__tabs end-fade">
             <ContentTypeTabs
               labels={labels}
               selectedIndex={SearchType.values.indexOf(searchType)}

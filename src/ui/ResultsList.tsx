@@ -1,5 +1,5 @@
 import { useVirtualizer, type VirtualizerOptions } from "@tanstack/react-virtual";
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode, type RefObject } from "react";
 import { cardDescription, cardTitle, hasSubtitle } from "../format/cardTexts";
 import { tr } from "../l10n/lanternLocalizations";
 import type { LocaleName } from "../l10n/localeName";
@@ -40,7 +40,6 @@ export function ResultsList({ scrollRef, summaryRef, onItemPressed }: ResultsLis
   const noResults = useViewModelValue((vm) => vm.state === SearchViewModelState.noResults);
   const eventDateRange = useViewModelValue((vm) => vm.activeFilters.eventDateRange);
   const language = useLocalizations().localeName;
-  const viewport = useViewport(scrollRef);
   const listOffset = useOffsetBelow(summaryRef);
   const retry = useCallback(() => viewModel.retry(), [viewModel]);
   const loadNextPage = useCallback(() => viewModel.loadNextPage(), [viewModel]);
@@ -81,7 +80,6 @@ export function ResultsList({ scrollRef, summaryRef, onItemPressed }: ResultsLis
         eventDateRange={eventDateRange}
         language={language}
         scrollRef={scrollRef}
-        viewport={viewport}
         scrollMargin={listOffset}
         onItemPressed={onItemPressed}
         onNearEnd={loadNextPage}
@@ -99,24 +97,17 @@ interface ResultCardsProps {
   eventDateRange: DayRange | null;
   language: LocaleName;
   scrollRef: RefObject<HTMLElement | null>;
-  /** The scrolling element as last seen, so the first build already knows what is visible. */
-  viewport: RefObject<Viewport>;
   /** Where the list starts within the scrolling content. */
   scrollMargin: number;
   onItemPressed: (hit: SearchHit) => void;
   onNearEnd: () => void;
 }
 
-interface Size {
-  width: number;
-  height: number;
-}
-
 /**
  * Only the cards near the viewport exist in the page. Records without a title take no room, and a
  * record a later page repeats is shown once, so every row has its record's id as its key.
  */
-function ResultCards({ items, hasMore, eventDateRange, language, scrollRef, viewport, scrollMargin, onItemPressed, onNearEnd }: ResultCardsProps) {
+function ResultCards({ items, hasMore, eventDateRange, language, scrollRef, scrollMargin, onItemPressed, onNearEnd }: ResultCardsProps) {
   const { isMobile } = useLayout();
   const cardLayout = isMobile ? mobileCardLayout : wideCardLayout;
   const shown = useMemo(() => shownRecords(items), [items]);
@@ -130,9 +121,7 @@ function ResultCards({ items, hasMore, eventDateRange, language, scrollRef, view
     getItemKey: (index) => shown[index]!.objectID,
     overscan: 2,
     scrollMargin,
-    initialRect: viewport.current.size,
-    initialOffset: () => viewport.current.scrollTop,
-    observeElementRect: useMemo(() => observeViewportRect(viewport), [viewport]),
+    observeElementRect: observeScrollerRect,
     measureElement: measureRow,
   });
   const rows = virtualizer.getVirtualItems();
@@ -204,42 +193,6 @@ function heightEstimator(layout: CardLayout): (hit: SearchHit) => number {
   };
 }
 
-/** What the list knows of its scrolling element without asking for a layout. */
-interface Viewport {
-  size: Size;
-  scrollTop: number;
-}
-
-/**
- * The scrolling element's size and scroll position as last reported by its size observer and its
- * scroll events, kept without rendering anything, so a list built after a new answer already knows
- * what is visible and never reads a layout in the middle of its build.
- */
-function useViewport(ref: RefObject<HTMLElement | null>): RefObject<Viewport> {
-  const viewport = useRef<Viewport>({ size: { width: 0, height: 0 }, scrollTop: 0 });
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const onScroll = () => {
-      viewport.current.scrollTop = element.scrollTop;
-    };
-    element.addEventListener("scroll", onScroll, { passive: true });
-    const observer =
-      typeof ResizeObserver === "function"
-        ? new ResizeObserver((entries) => {
-            const rect = entries[entries.length - 1]?.contentRect;
-            if (rect && !isHiddenSize(rect)) viewport.current.size = { width: Math.round(rect.width), height: Math.round(rect.height) };
-          })
-        : null;
-    observer?.observe(element);
-    return () => {
-      element.removeEventListener("scroll", onScroll);
-      observer?.disconnect();
-    };
-  }, [ref]);
-  return viewport;
-}
-
 /**
  * The size of a scroller that is not displayed: the main page while the filters screen covers it.
  * The list keeps its rows for the size it had, so they are there at once when the page shows again.
@@ -250,22 +203,23 @@ function isHiddenSize(rect: { width: number; height: number }): boolean {
 
 type ObserveRect = NonNullable<VirtualizerOptions<HTMLElement, Element, string>["observeElementRect"]>;
 
-/** The virtualiser's view of the scrolling element's size: the last known one, then the observer's. */
-function observeViewportRect(viewport: RefObject<Viewport>): ObserveRect {
-  return (instance, report) => {
-    const element = instance.scrollElement;
-    if (!element) return;
-    // Without a size observer (old engines, the test DOM) the size can only be asked for.
-    if (typeof ResizeObserver !== "function") return report({ width: element.clientWidth, height: element.clientHeight });
-    report(viewport.current.size);
-    const observer = new ResizeObserver((entries) => {
-      const rect = entries[entries.length - 1]?.contentRect;
-      if (rect && !isHiddenSize(rect)) report({ width: Math.round(rect.width), height: Math.round(rect.height) });
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  };
-}
+/**
+ * The virtualiser's view of the scrolling element's size, from its size observer alone: the list is
+ * made with the page, before there is anything to show, so it never needs to ask for a layout to
+ * know its size.
+ */
+const observeScrollerRect: ObserveRect = (instance, report) => {
+  const element = instance.scrollElement;
+  if (!element) return;
+  // Without a size observer (old engines, the test DOM) the size can only be asked for.
+  if (typeof ResizeObserver !== "function") return report({ width: element.clientWidth, height: element.clientHeight });
+  const observer = new ResizeObserver((entries) => {
+    const rect = entries[entries.length - 1]?.contentRect;
+    if (rect && !isHiddenSize(rect)) report({ width: Math.round(rect.width), height: Math.round(rect.height) });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+};
 
 /**
  * Where the list starts within the scrolling content: the height of what stands above it. It is read

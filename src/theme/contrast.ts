@@ -102,6 +102,18 @@ export type MoreContrastScheme = ColorScheme & { readonly isMoreContrast: true }
  * colour darkens until its white labels do. Colours that already pass are kept as they are.
  */
 export function moreContrastScheme(colors: ColorScheme): MoreContrastScheme {
+  let derived = derivedSchemes.get(colors);
+  if (derived === undefined) {
+    derived = deriveMoreContrast(colors);
+    derivedSchemes.set(colors, derived);
+  }
+  return derived;
+}
+
+// Derived once per scheme: the stylesheet asks for each look at both widths, and the views ask too.
+const derivedSchemes = new WeakMap<ColorScheme, MoreContrastScheme>();
+
+function deriveMoreContrast(colors: ColorScheme): MoreContrastScheme {
   const backgrounds = [colors.background, colors.surface, colors.inputFill];
   const derived: { -readonly [K in keyof AppColorsFields]: AppColorsFields[K] } = { ...pickFields(colors) };
   for (const role of textRoles) derived[role] = withContrast(colors[role], backgrounds);

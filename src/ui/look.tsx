@@ -11,9 +11,6 @@ export function useAppColors(): ColorScheme {
   return use(LookContext);
 }
 
-// Derived on first need: most devices never ask for more contrast.
-let derived: { light: ColorScheme; dark: ColorScheme } | null = null;
-const moreContrastLooks = () => (derived ??= { light: moreContrastScheme(AppColors.light), dark: moreContrastScheme(AppColors.dark) });
 
 function contrastQuery(): MediaQueryList | null {
   return typeof window.matchMedia === "function" ? window.matchMedia(moreContrastMediaQuery) : null;
@@ -30,6 +27,7 @@ const wantsMoreContrast = () => contrastQuery()?.matches ?? false;
 /** The scheme for the host's flag, derived for more contrast when the device asks for it, as the stylesheet does. */
 export function useColorScheme(isDarkMode: boolean): ColorScheme {
   const more = useSyncExternalStore(subscribeToContrast, wantsMoreContrast, wantsMoreContrast);
-  if (more) return isDarkMode ? moreContrastLooks().dark : moreContrastLooks().light;
-  return isDarkMode ? AppColors.dark : AppColors.light;
+  const scheme = isDarkMode ? AppColors.dark : AppColors.light;
+  // Derived on first need, once: most devices never ask for more contrast.
+  return more ? moreContrastScheme(scheme) : scheme;
 }

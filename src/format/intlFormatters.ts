@@ -53,14 +53,3 @@ export function localDateFormat(locale: LocaleName, options: Intl.DateTimeFormat
   }
   return format;
 }
-
-/**
- * Makes, ahead of need, the formatters the first answer's cards and count line use. The first Intl
- * object of a page pays for loading the locale data; done while a search is on its way, that cost
- * leaves the path from the answer to the painted results.
- */
-export function prepareFormatters(locale: LocaleName): void {
-  cardinalRules(locale).select(0);
-  numberFormat(locale, { useGrouping: "always", minimumFractionDigits: 0, maximumFractionDigits: 3 }).format(0);
-  localDateFormat(locale, { year: "numeric", month: "long", day: "numeric" }).format(0);
-}

@@ -1,7 +1,6 @@
 import type { LocaleName } from "../l10n/localeName.ts";
 import { cardinalRules, numberFormat } from "./intlFormatters.ts";
 
-// The same options object as the one made ahead of need in `prepareFormatters`.
 const countFormat: Intl.NumberFormatOptions = { useGrouping: "always", minimumFractionDigits: 0, maximumFractionDigits: 3 };
 
 /** The count line of the results header, and its number alone. */

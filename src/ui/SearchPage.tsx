@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
-import { prepareFormatters } from "../format/intlFormatters";
+import { prepareFormatters } from "../format/prepareFormatters";
 import { formatResultCount } from "../format/resultCount";
 import { tr } from "../l10n/lanternLocalizations";
 import type { SearchHit } from "../shared/searchHit";

@@ -5,6 +5,7 @@ import { demoSettings } from "../src/settings/buildSettings";
 import { hostileHit, markupTexts, unsafeImages } from "../src/format/__tests__/hostileRecords";
 import { hostCall, launchBrowser, openModule, sentMessages, serviceUrl } from "./browser";
 import { serviceControls } from "./serviceControls";
+import { seededRandom } from "../service/controls";
 
 // A visitor on a bad connection: a scripted session of typing, clearing, tabs, filters, chips,
 // scrolling and retries while the service fails at random, from one seed. Afterwards, with the
@@ -39,18 +40,6 @@ afterEach(async () => {
   await Promise.all(contexts.map((context) => context.close()));
   contexts = [];
 });
-
-/** mulberry32, as the service uses: the visitor's choices follow the seed too. */
-function seeded(start: number): () => number {
-  let state = start >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const poll = <T>(read: () => T | Promise<T>, timeout = 15_000) => expect.poll(read, { timeout });
 // The header's count line, inside the list's scroller (a screen-reader announcement repeats it elsewhere).
@@ -308,7 +297,8 @@ describe("chaos", () => {
 });
 
 async function chaosRun(trace: string[]): Promise<void> {
-  const random = seeded(seed);
+  // The service's own generator: the visitor's choices follow the seed as the faults do.
+  const random = seededRandom(seed);
   const { context, page } = await openModule(browser, { width, height });
   contexts.push(context);
   const pageErrors: string[] = [];

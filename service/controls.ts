@@ -100,7 +100,7 @@ function checkCount(count: number): void {
 }
 
 /** mulberry32: small, fast, and the same sequence for a seed on every platform. */
-function seededRandom(seed: number): () => number {
+export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

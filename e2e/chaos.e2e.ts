@@ -1,11 +1,12 @@
 import fc from "fast-check";
-import type { Browser, BrowserContext, Page, Request } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page, Request } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { demoSettings } from "../src/settings/buildSettings";
 import { hostileHit, markupTexts, unsafeImages } from "../src/format/__tests__/hostileRecords";
-import { hostCall, launchBrowser, openModule, sentMessages, serviceUrl } from "./browser";
+import { hostCall, openModule, sentMessages, serviceUrl } from "./browser";
 import { serviceControls } from "./serviceControls";
 import { seededRandom } from "../service/controls";
+import { browserForFile } from "./testBrowser";
 
 // A visitor on a bad connection: a scripted session of typing, clearing, tabs, filters, chips,
 // scrolling and retries while the service fails at random, from one seed. Afterwards, with the
@@ -23,23 +24,7 @@ const height = width < 1024 ? 844 : 800;
 const startAddress = "/search?type=events&eventCampuses=North,South&eventCategories=Worship";
 const words = ["worship", "the", "grace", "zzqx", "communi", "family", "prayer", "a", "  ", "equip"];
 
-let browser: Browser;
-let contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await serviceControls.reset();
-});
-afterEach(async () => {
-  await serviceControls.reset();
-  await Promise.all(contexts.map((context) => context.close()));
-  contexts = [];
-});
+const testBrowser = browserForFile({ resetAfterEach: true });
 
 const poll = <T>(read: () => T | Promise<T>, timeout = 15_000) => expect.poll(read, { timeout });
 // The header's count line, inside the list's scroller (a screen-reader announcement repeats it elsewhere).
@@ -299,8 +284,8 @@ describe("chaos", () => {
 async function chaosRun(trace: string[]): Promise<void> {
   // The service's own generator: the visitor's choices follow the seed as the faults do.
   const random = seededRandom(seed);
-  const { context, page } = await openModule(browser, { width, height });
-  contexts.push(context);
+  const { context, page } = await openModule(testBrowser.browser, { width, height });
+  testBrowser.track(context);
   const pageErrors: string[] = [];
   page.on("pageerror", (error) => pageErrors.push(error.stack ?? error.message));
   const traffic = watchTraffic(page);
@@ -405,8 +390,8 @@ async function chaosRun(trace: string[]): Promise<void> {
 
 describe("hostile content in the real page", () => {
   it("runs nothing from host messages or records, and shows the placeholder for unsafe images", async () => {
-    const { context, page } = await openModule(browser, { width: 390, height: 844 });
-    contexts.push(context);
+    const { context, page } = await openModule(testBrowser.browser, { width: 390, height: 844 });
+    testBrowser.track(context);
     const pageErrors: string[] = [];
     const dialogs: string[] = [];
     page.on("pageerror", (error) => pageErrors.push(error.message));

@@ -1,9 +1,10 @@
 import { mkdirSync } from "node:fs";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { demoSettings } from "../src/settings/buildSettings";
-import { hostCall, launchBrowser, openModule, sentMessages, serviceUrl } from "./browser";
+import { hostCall, openModule, sentMessages, serviceUrl } from "./browser";
 import { serviceControls, type LoggedSearch } from "./serviceControls";
+import { browserForFile } from "./testBrowser";
 
 // Demo data these tests lean on (service/demoData.ts): events run on the campuses North, South,
 // Downtown, Riverside, Mountain View, Bayside and Online, spread from a year back to a year ahead of
@@ -26,25 +27,12 @@ const pinnedNow = (() => {
  */
 const answerDelay = 500;
 
-let browser: Browser;
-let contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
+beforeAll(() => {
   // Every expected instant below is a Chicago wall-clock time worked out in this process.
   expect(new Date(2026, 6, 1).getTimezoneOffset()).toBe(300);
   expect(new Date(2026, 0, 1).getTimezoneOffset()).toBe(360);
-  browser = await launchBrowser();
 });
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await serviceControls.reset();
-});
-afterEach(async () => {
-  await Promise.all(contexts.map((context) => context.close()));
-  contexts = [];
-});
+const testBrowser = browserForFile();
 
 interface OpenOptions {
   /** Pins the page's clock to {@link pinnedNow}. */
@@ -54,8 +42,8 @@ interface OpenOptions {
 
 /** The module as a host shows it: page loaded, then the initial address sent over the channel. */
 async function openSearch(width: number, path: string, options: OpenOptions = {}): Promise<Page> {
-  const { context, page } = await openModule(browser, { width, height: width < 1024 ? 844 : 800 });
-  contexts.push(context);
+  const { context, page } = await openModule(testBrowser.browser, { width, height: width < 1024 ? 844 : 800 });
+  testBrowser.track(context);
   // Pinned before the first search: the calendars and presets read the clock when they are made.
   if (options.pinClock) await page.clock.setFixedTime(pinnedNow);
   trackSearches(page);

@@ -1,8 +1,9 @@
-import type { Browser, BrowserContext, Page, Request } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page, Request } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { demoSettings } from "../src/settings/buildSettings";
-import { hostCall, launchBrowser, openModule, sentMessages, serviceUrl } from "./browser";
+import { hostCall, openModule, sentMessages, serviceUrl } from "./browser";
 import { serviceControls, type LoggedRequest } from "./serviceControls";
+import { browserForFile } from "./testBrowser";
 
 // Demo data shapes these tests lean on (service/demoData.ts): English sermons matching "worship" fill
 // exactly two pages of 20; "the" matches well over a thousand records in either language; "zzqx"
@@ -15,27 +16,12 @@ const triggerIndex = pageSize - 3;
 // A window short enough that a first page of cards does not reach that entry before any scrolling.
 const shortHeight = 640;
 
-let browser: Browser;
-let contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await serviceControls.reset();
-});
-afterEach(async () => {
-  await Promise.all(contexts.map((context) => context.close()));
-  contexts = [];
-});
+const testBrowser = browserForFile();
 
 /** The module as a host shows it: page loaded, then the initial address sent over the channel. */
 async function openSearch(width: number, path: string, height?: number): Promise<Page> {
-  const { context, page } = await openModule(browser, { width, ...(height === undefined ? {} : { height }) });
-  contexts.push(context);
+  const { context, page } = await openModule(testBrowser.browser, { width, ...(height === undefined ? {} : { height }) });
+  testBrowser.track(context);
   trackSearches(page);
   await hostCall(page, "setInitialUrl", path);
   return page;

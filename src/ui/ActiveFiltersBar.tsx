@@ -20,13 +20,12 @@ export interface ActiveFiltersBarProps {
   onClearAll: () => void;
 }
 
-// The filters screen is its own chunk: the first screen never carries it.
-const FiltersPage = lazy(() => import("./filtersPage/FiltersPage"));
-
-/** Fetches the filters screen's chunk once the first screen is up, so opening it does not wait. */
-export function prefetchFiltersPage(): void {
-  void import("./filtersPage/FiltersPage");
-}
+/**
+ * The filters screen is its own chunk: the first screen never carries it. Fetched ahead once the first
+ * screen is up, so opening it does not wait.
+ */
+export const loadFiltersPage = () => import("./filtersPage/FiltersPage");
+const FiltersPage = lazy(loadFiltersPage);
 
 /**
  * The strip between the top bar and the results header: the applied filters of the current content

@@ -20,13 +20,12 @@ export interface SearchAppBarProps {
   onSearchTypeChanged: (searchType: SearchType) => void;
 }
 
-// The wide layout's filter buttons and their panels are their own chunk: phones never load them.
-const FilterControls = lazy(() => import("./filters/FilterControls"));
-
-/** Fetches the filter buttons' chunk ahead of need, once the first screen is up. */
-export function prefetchFilterControls(): void {
-  void import("./filters/FilterControls");
-}
+/**
+ * The wide layout's filter buttons and their panels are their own chunk, fetched ahead once the
+ * first screen is up; the first screen never carries them.
+ */
+export const loadFilterControls = () => import("./filters/FilterControls");
+const FilterControls = lazy(loadFilterControls);
 
 /** Id of the results region the tabs control. */
 export const resultsRegionId = "lf-results";

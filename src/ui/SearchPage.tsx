@@ -5,13 +5,13 @@ import { tr } from "../l10n/lanternLocalizations";
 import type { SearchHit } from "../shared/searchHit";
 import { SearchViewModelState } from "../search/searchViewModel";
 import { AppColors, argbToCss, darkClassName } from "../theme";
-import { ActiveFiltersBar, prefetchFiltersPage } from "./ActiveFiltersBar";
+import { ActiveFiltersBar, loadFiltersPage } from "./ActiveFiltersBar";
 import { LayoutProvider } from "./layout";
 import { LookContext, useColorScheme } from "./look";
 import { LocalizationsProvider, useLocalizations } from "./localization";
 import { ModuleNavigator } from "./navigator";
 import { ResultsList } from "./ResultsList";
-import { prefetchFilterControls, SearchAppBar } from "./SearchAppBar";
+import { loadFilterControls, SearchAppBar } from "./SearchAppBar";
 import { SearchResultsHeader } from "./SearchResultsHeader";
 import { SliverSizedBox } from "./SliverSizedBox";
 import { useSearchViewModel, useViewModelValue } from "./viewModelContext";
@@ -70,8 +70,8 @@ export function SearchPage({ isDarkMode, onItemPressed }: SearchPageProps) {
 }
 
 function prefetchFilterScreens(): void {
-  prefetchFilterControls();
-  prefetchFiltersPage();
+  void loadFilterControls();
+  void loadFiltersPage();
 }
 
 /** Runs `work` when the page has nothing else to do; returns its cancellation. */

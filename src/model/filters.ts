@@ -69,40 +69,43 @@ const millisecondsPerSecond = 1000;
 
 /**
  * The selected filters: one list of options per facet and two optional date ranges (null = absent).
- * Mutable: the toggles and `clear` change it in place; `clone` gives an independent copy.
+ * An immutable value: every edit returns a new record and leaves this one as it was, so a search can
+ * hold the selection it was asked with while the visitor goes on editing, and a view can tell an edit
+ * by a new reference.
  */
 export class Filters {
-  eventCategories: EventCategoryOption[];
-  eventCampuses: EventCampusOption[];
-  groupCategories: GroupCategoryOption[];
-  groupCampuses: GroupCampusOption[];
-  groupChildcare: GroupChildcareOption[];
-  locations: LocationOption[];
-  groupStatuses: GroupStatusOption[];
-  sermonSeries: VideoSeriesOption[];
-  durations: VideoDurationOption[];
-  languages: LanguageOptions[];
-  releaseDateRange: DayRange | null;
-  eventDateRange: DayRange | null;
+  readonly eventCategories: readonly EventCategoryOption[];
+  readonly eventCampuses: readonly EventCampusOption[];
+  readonly groupCategories: readonly GroupCategoryOption[];
+  readonly groupCampuses: readonly GroupCampusOption[];
+  readonly groupChildcare: readonly GroupChildcareOption[];
+  readonly locations: readonly LocationOption[];
+  readonly groupStatuses: readonly GroupStatusOption[];
+  readonly sermonSeries: readonly VideoSeriesOption[];
+  readonly durations: readonly VideoDurationOption[];
+  readonly languages: readonly LanguageOptions[];
+  readonly releaseDateRange: DayRange | null;
+  readonly eventDateRange: DayRange | null;
 
   constructor(init: FiltersInit = {}) {
-    this.eventCategories = [...(init.eventCategories ?? [])];
-    this.eventCampuses = [...(init.eventCampuses ?? [])];
-    this.groupCategories = [...(init.groupCategories ?? [])];
-    this.groupCampuses = [...(init.groupCampuses ?? [])];
-    this.groupChildcare = [...(init.groupChildcare ?? [])];
-    this.locations = [...(init.locations ?? [])];
-    this.groupStatuses = [...(init.groupStatuses ?? [])];
-    this.sermonSeries = [...(init.sermonSeries ?? [])];
-    this.durations = [...(init.durations ?? [])];
-    this.languages = [...(init.languages ?? [])];
+    this.eventCategories = frozen(init.eventCategories);
+    this.eventCampuses = frozen(init.eventCampuses);
+    this.groupCategories = frozen(init.groupCategories);
+    this.groupCampuses = frozen(init.groupCampuses);
+    this.groupChildcare = frozen(init.groupChildcare);
+    this.locations = frozen(init.locations);
+    this.groupStatuses = frozen(init.groupStatuses);
+    this.sermonSeries = frozen(init.sermonSeries);
+    this.durations = frozen(init.durations);
+    this.languages = frozen(init.languages);
     this.releaseDateRange = init.releaseDateRange ?? null;
     this.eventDateRange = init.eventDateRange ?? null;
+    Object.freeze(this);
   }
 
-  /** A new record with every list empty and no date range. */
+  /** The record with every list empty and no date range. */
   static none(): Filters {
-    return new Filters();
+    return none;
   }
 
   /**
@@ -115,96 +118,122 @@ export class Filters {
       const text = parameters.get(key.value);
       return text === undefined ? null : parseDayRange(key.value, text);
     };
-    const filters = new Filters();
+    const init: Record<string, unknown> = {};
     for (const [key, { field }] of facetTable) {
       const text = parameters.get(key.value);
-      if (field && text !== undefined) filters.#setList(field, text.split(",").map((piece) => facetOptionFor(key, piece)));
+      if (field && text !== undefined) init[field] = text.split(",").map((piece) => facetOptionFor(key, piece));
     }
-    filters.releaseDateRange = range(AlgoliaFilterKey.releaseDate);
-    filters.eventDateRange = range(AlgoliaFilterKey.eventDates);
-    return filters;
+    return new Filters({
+      ...(init as FiltersInit),
+      releaseDateRange: range(AlgoliaFilterKey.releaseDate),
+      eventDateRange: range(AlgoliaFilterKey.eventDates),
+    });
   }
 
-  /** New lists with the same options; the (immutable) ranges are shared. */
-  clone(): Filters {
-    return new Filters(this);
-  }
-
-  /** Empties every list but `languages` and drops both ranges: the language is not a filter the visitor clears. */
-  clear(): void {
-    for (const field of facetListFields) if (field !== "languages") this.#setList(field, []);
-    this.releaseDateRange = null;
-    this.eventDateRange = null;
+  /** The record with every list but `languages` emptied and both ranges dropped: the language is not a filter the visitor clears. */
+  clear(): Filters {
+    return new Filters({ languages: this.languages });
   }
 
   /**
-   * Adds the option to the facet's list, or removes the equal one it holds. `contentType` has no list
-   * and changes nothing. An option of another class than the facet's is a programming error.
+   * The record with the option added to the facet's list, or with the equal one it holds removed (an
+   * option toggled off and on again moves to the end). `contentType` has no list and changes nothing.
+   * An option of another class than the facet's is a programming error.
    */
-  toggle(key: AlgoliaFacetKey, option: FilterOption): void {
+  toggle(key: AlgoliaFacetKey, option: FilterOption): Filters {
     const field = facetListField(key);
-    if (field === null) return;
+    if (field === null) return this;
     if (!isOptionOfFacet(key, option)) {
       throw new TypeError(`${String(option)} is not an option of the facet ${key.value}`);
     }
-    ListExt.toggle<FilterOption>(this[field], option);
+    const list: FilterOption[] = [...this[field]];
+    ListExt.toggle(list, option);
+    return this.#with({ [field]: list });
   }
 
-  toggleEventCategory(option: EventCategoryOption): void {
-    this.toggle(AlgoliaFacetKey.eventCategories, option);
+  /** The record without any option equal to `option` in the facet's list; the same record when it holds none. */
+  without(key: AlgoliaFacetKey, option: FilterOption): Filters {
+    const field = facetListField(key);
+    if (field === null || !this.contains(key, option)) return this;
+    return this.#with({ [field]: this[field].filter((selected) => !selected.equals(option)) });
   }
 
-  toggleEventCampus(option: EventCampusOption): void {
-    this.toggle(AlgoliaFacetKey.eventCampuses, option);
+  toggleEventCategory(option: EventCategoryOption): Filters {
+    return this.toggle(AlgoliaFacetKey.eventCategories, option);
   }
 
-  toggleGroupCategory(option: GroupCategoryOption): void {
-    this.toggle(AlgoliaFacetKey.groupCategory, option);
+  toggleEventCampus(option: EventCampusOption): Filters {
+    return this.toggle(AlgoliaFacetKey.eventCampuses, option);
   }
 
-  toggleGroupCampus(option: GroupCampusOption): void {
-    this.toggle(AlgoliaFacetKey.groupCampus, option);
+  toggleGroupCategory(option: GroupCategoryOption): Filters {
+    return this.toggle(AlgoliaFacetKey.groupCategory, option);
   }
 
-  toggleChildcare(option: GroupChildcareOption): void {
-    this.toggle(AlgoliaFacetKey.groupChildcareServices, option);
+  toggleGroupCampus(option: GroupCampusOption): Filters {
+    return this.toggle(AlgoliaFacetKey.groupCampus, option);
   }
 
-  toggleLocation(option: LocationOption): void {
-    this.toggle(AlgoliaFacetKey.location, option);
+  toggleChildcare(option: GroupChildcareOption): Filters {
+    return this.toggle(AlgoliaFacetKey.groupChildcareServices, option);
   }
 
-  toggleGroupStatus(option: GroupStatusOption): void {
-    this.toggle(AlgoliaFacetKey.groupStatus, option);
+  toggleLocation(option: LocationOption): Filters {
+    return this.toggle(AlgoliaFacetKey.location, option);
   }
 
-  toggleSermonSeries(option: VideoSeriesOption): void {
-    this.toggle(AlgoliaFacetKey.sermonSeries, option);
+  toggleGroupStatus(option: GroupStatusOption): Filters {
+    return this.toggle(AlgoliaFacetKey.groupStatus, option);
   }
 
-  toggleDuration(option: VideoDurationOption): void {
-    this.toggle(AlgoliaFacetKey.durationBucket, option);
+  toggleSermonSeries(option: VideoSeriesOption): Filters {
+    return this.toggle(AlgoliaFacetKey.sermonSeries, option);
   }
 
-  toggleLanguage(option: LanguageOptions): void {
-    this.toggle(AlgoliaFacetKey.language, option);
+  toggleDuration(option: VideoDurationOption): Filters {
+    return this.toggle(AlgoliaFacetKey.durationBucket, option);
+  }
+
+  toggleLanguage(option: LanguageOptions): Filters {
+    return this.toggle(AlgoliaFacetKey.language, option);
   }
 
   /** The list the facet stands for; `contentType` has none and gives an empty list. */
   optionsFor(key: AlgoliaFacetKey): readonly FacetFilterOption[] {
     const field = facetListField(key);
-    return field === null ? [] : this[field];
+    return field === null ? noOptions : this[field];
   }
 
-  // Every list field holds options of its facet's class; the table pairs them, and the parser and
-  // `clear` write through here with options made from that same table.
-  #setList(field: FacetListField, options: FacetFilterOption[]): void {
-    (this as Record<FacetListField, FacetFilterOption[]>)[field] = options;
+  /** The date range the filter key stands for: `releaseDateRange` or `eventDateRange`. */
+  rangeFor(key: AlgoliaFilterKey): DayRange | null {
+    return key === AlgoliaFilterKey.releaseDate ? this.releaseDateRange : this.eventDateRange;
+  }
+
+  /** The record with the key's date range set, or dropped when `range` is null. */
+  withRange(key: AlgoliaFilterKey, range: DayRange | null): Filters {
+    return this.#with(key === AlgoliaFilterKey.releaseDate ? { releaseDateRange: range } : { eventDateRange: range });
   }
 
   /** Whether the facet's list holds an option equal to `option`. */
   contains(key: AlgoliaFacetKey, option: FilterOption): boolean {
     return this.optionsFor(key).some((selected) => selected.equals(option));
+  }
+
+  /**
+   * Same options in the same order in every list (option equality: class and value, never count) and
+   * equal date ranges.
+   */
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof Filters)) return false;
+    const sameList = (a: readonly FilterOption[], b: readonly FilterOption[]) =>
+      a.length === b.length && a.every((option, index) => option.equals(b[index]));
+    const sameRange = (a: DayRange | null, b: DayRange | null) => (a === null ? b === null : a.equals(b));
+    return (
+      facetListFields.every((field) => sameList(this[field], other[field])) &&
+      sameRange(this.releaseDateRange, other.releaseDateRange) &&
+      sameRange(this.eventDateRange, other.eventDateRange)
+    );
   }
 
   /**
@@ -218,7 +247,7 @@ export class Filters {
       const filter = new FacetFilterType(key);
       for (const option of this.optionsFor(key)) pairs.push({ filter, option });
     }
-    const range = dateKey ? this.#rangeFor(dateKey) : null;
+    const range = dateKey ? this.rangeFor(dateKey) : null;
     if (dateKey && range) {
       pairs.push({ filter: new DateRangeFilterType(dateKey), option: new ReleaseDateFilterOption(range) });
     }
@@ -228,13 +257,21 @@ export class Filters {
   /** True exactly when `values(searchType)` would be empty. */
   isEmpty(searchType: SearchType): boolean {
     const { facets, dateKey } = countedFields(searchType);
-    return facets.every((key) => this.optionsFor(key).length === 0) && (!dateKey || !this.#rangeFor(dateKey));
+    return facets.every((key) => this.optionsFor(key).length === 0) && (!dateKey || !this.rangeFor(dateKey));
   }
 
-  #rangeFor(key: AlgoliaFilterKey): DayRange | null {
-    return key === AlgoliaFilterKey.releaseDate ? this.releaseDateRange : this.eventDateRange;
+  #with(changes: FiltersInit): Filters {
+    return new Filters({ ...this, ...changes });
   }
 }
+
+const noOptions: readonly FacetFilterOption[] = Object.freeze([]);
+
+function frozen<T>(list: readonly T[] | undefined): readonly T[] {
+  return list && list.length > 0 ? Object.freeze([...list]) : (noOptions as readonly T[]);
+}
+
+const none = new Filters();
 
 interface CountedFields {
   readonly facets: readonly AlgoliaFacetKey[];

@@ -1,13 +1,13 @@
 import { Mutex } from "async-mutex";
 import { AlgoliaFacetKey } from "../model/algoliaFacetKey";
-import { AlgoliaFilterKey } from "../model/algoliaFilterKey";
+import type { AlgoliaFilterKey } from "../model/algoliaFilterKey";
 import type { DayRange } from "../model/dayRange";
-import { facetOptionFor, ReleaseDateFilterOption, type FacetFilterOption, type FilterOption } from "../model/filterOption";
+import { facetOptionFor, type FacetFilterOption, type FilterOption } from "../model/filterOption";
 import { Filters } from "../model/filters";
-import { DateRangeFilterType, FacetFilterType, type FacetOptionsMap, type FilterType } from "../model/filterType";
+import { FacetFilterType, type FacetOptionsMap, type FilterType } from "../model/filterType";
 import { Language } from "../model/language";
 import { SearchType } from "../model/searchType";
-import { CancelableSignal } from "./cancelableSignal";
+import { FilterSelection, type FiltersExit } from "./filterSelection";
 import type { HitsResponse } from "./hitsResponse";
 import { readQueryParameters } from "./queryParameters";
 import { ResultPager } from "./resultPager";
@@ -45,24 +45,37 @@ export class SearchTextController {
 
 let serial = 0;
 
+/** What one search is sent with, taken when it is asked for. */
+interface SearchInputs {
+  readonly query: string;
+  readonly language: Language;
+  readonly searchType: SearchType;
+  readonly filters: Filters;
+}
+
+/** A full search shows its answer; a facet search only refreshes the counts of the edited selection. */
+type SearchKind = "full" | "facets";
+
 /** Owner of the search state for one initial address. */
 export class SearchViewModel extends Subscribable {
   /** Tells instances apart in diagnostics and tests. */
   readonly serial = ++serial;
   readonly pagingController = new ResultPager<SearchHit>();
   readonly searchTextController = new SearchTextController();
-  readonly searchLock = new Mutex();
 
-  #pendingSearch: CancelableSignal | null = null;
+  /** Lets one search body run at a time, first come first served, so answers apply in request order. */
+  readonly #lock = new Mutex();
+  /** The newest search asked for through `search()`; an older one still waiting for the lock is dropped. */
+  #latestSearch = 0;
   #searchType: SearchType = SearchType.all;
   #language: Language = Language.english;
   #totalHits = 0;
   #state: SearchViewModelState = SearchViewModelState.preSearch;
-  #activeFilters: Filters = Filters.none();
-  #selectedFilters: Filters = Filters.none();
+  #filters = new FilterSelection();
   #activeFacetOptions: FacetOptionsMap = new Map();
   #selectedFacetOptions: FacetOptionsMap = new Map();
   #didSetup = false;
+  #settledSearches = 0;
   /**
    * The page key `loadNextPage` last asked for: the list reports built entries many times per page,
    * and each page is asked for once until a new page arrives or an error is cleared.
@@ -82,11 +95,6 @@ export class SearchViewModel extends Subscribable {
     this.#readInitialUrl(initialUrl);
   }
 
-  /** The slot that orders requested searches; holds a signal while a requested search waits or runs. */
-  get pendingSearch(): CancelableSignal | null {
-    return this.#pendingSearch;
-  }
-
   get searchType(): SearchType {
     return this.#searchType;
   }
@@ -104,14 +112,14 @@ export class SearchViewModel extends Subscribable {
     return this.#state;
   }
 
-  /** The filters of the last successful full search (the results shown). */
+  /** The filters the shown results were searched with: the chips and the next pages use them. */
   get activeFilters(): Filters {
-    return this.#activeFilters;
+    return this.#filters.applied;
   }
 
-  /** The filters being edited, used by the next search. */
+  /** The filters being edited (filters screen, top bar panels); the next full search sends them. */
   get selectedFilters(): Filters {
-    return this.#selectedFilters;
+    return this.#filters.draft;
   }
 
   /** Facet options of the last full search, by filter type id (`facetOptionsFor`). */
@@ -129,6 +137,15 @@ export class SearchViewModel extends Subscribable {
     return this.#didSetup;
   }
 
+  /**
+   * How many searches have come to an outcome worth telling: a full search answered, or any search
+   * failed. Counts only up, so an announcement keyed on it is made once per outcome, never again for
+   * a notification that changed nothing of it.
+   */
+  get settledSearchCount(): number {
+    return this.#settledSearches;
+  }
+
   /** Reads the address in order, keeping whatever was read before the first unreadable part. */
   #readInitialUrl(address: string): void {
     try {
@@ -138,7 +155,7 @@ export class SearchViewModel extends Subscribable {
       this.#searchType = SearchType.values.find((t) => t.name.toLowerCase() === type) ?? SearchType.all;
       const lang = parameters.get("lang")?.toLowerCase();
       this.#language = Language.values.find((l) => l.code.toLowerCase() === lang) ?? Language.english;
-      this.#selectedFilters = Filters.fromQueryParameters(parameters);
+      this.#filters = new FilterSelection(Filters.fromQueryParameters(parameters));
     } catch {
       // A malformed address keeps the defaults from the unreadable part on; nothing is shown.
     }
@@ -162,89 +179,82 @@ export class SearchViewModel extends Subscribable {
   }
 
   /**
-   * A full search for page 0 with the inputs current when it starts. A search requested while one
-   * runs waits for it; of several waiting, only the newest runs and the others are dropped.
+   * A full search for page 0 with the edited selection. A search asked for while another runs waits;
+   * of several waiting, only the newest runs, with the text, content type, language and selection of
+   * the moment it starts, and the others end without a request. The promise settles when this search
+   * has finished or has been dropped.
    */
-  async search(): Promise<void> {
-    try {
-      const waitingFor = this.#pendingSearch;
-      let mySignal: CancelableSignal | null = null;
-      if (waitingFor && !waitingFor.isCompleted) {
-        waitingFor.cancel();
-        mySignal = new CancelableSignal();
-        this.#pendingSearch = mySignal;
-      } else {
-        this.#pendingSearch = new CancelableSignal();
-      }
-      if (mySignal) {
-        const proceed = await mySignal.wait();
-        // A superseded search never runs, and neither does one released after disposal: only a search
-        // already running when the view model went away may finish. Their callers are never told.
-        if (!proceed || this.isDisposed) return new Promise<void>(() => {});
-        // The released search occupies the slot again while it runs, so a request made meanwhile waits
-        // for it instead of queueing on the lock beside it: at most one search ever waits.
-        if (this.#pendingSearch === null || this.#pendingSearch.isCompleted) this.#pendingSearch = new CancelableSignal();
-      }
-      await this._search(0);
-    } catch (error) {
-      this.#log(`Error: ${describeFailure(error)}`);
-    }
+  search(): Promise<void> {
+    return this.#searchWith(() => this.#filters.draft);
+  }
+
+  #searchWith(filters: () => Filters): Promise<void> {
+    const ticket = ++this.#latestSearch;
+    return this.#lock
+      .runExclusive(async () => {
+        // Dropped: a newer search was asked for while this one waited, or nobody shows the state any more.
+        if (ticket !== this.#latestSearch || this.isDisposed) return;
+        await this.#run(this.#inputs(filters()), 0, "full");
+      })
+      .catch((error: unknown) => this.#log(`Error: ${describeFailure(error)}`));
+  }
+
+  #inputs(filters: Filters): SearchInputs {
+    return { query: this.query, language: this.#language, searchType: this.#searchType, filters };
   }
 
   /**
-   * Runs one search under the lock. The inputs are taken at the call, before waiting for the lock.
-   * A full search for page 0 starts the list afresh; any other full search appends its page.
+   * Runs one search under the lock. A full search for page 0 starts the list afresh; any other full
+   * search appends its page. A facet search leaves the results, the count and the applied selection
+   * alone and refreshes only the counts of the edited selection.
    */
-  async _search(page: number, updateFacetsForSelectedFiltersOnly = false): Promise<void> {
-    const query = this.query;
-    const language = this.#language;
-    const searchType = this.#searchType;
-    const filters = this.#selectedFilters;
+  async #run(inputs: SearchInputs, page: number, kind: SearchKind): Promise<void> {
+    const { query, language, searchType, filters } = inputs;
     const pager = this.pagingController;
-    const fullSearch = !updateFacetsForSelectedFiltersOnly;
-
-    await this.searchLock.runExclusive(async () => {
-      try {
-        if (page === 0 && fullSearch) {
-          pager.replaceItems([]);
-          pager.reset();
-          this.#requestedPageKey = null;
-        }
-        if (searchType === SearchType.all && query === "") {
-          this.#state = SearchViewModelState.preSearch;
-          pager.replaceItems([]);
-          return;
-        }
-        const response = await this.#createQuery(filters, language, page, query, searchType);
-        this._updateFacets(searchType, response, updateFacetsForSelectedFiltersOnly);
-        if (fullSearch) {
-          this.#totalHits = response.totalHits;
-          this.#activeFilters = filters.clone();
-          this.#state = response.totalHits === 0 ? SearchViewModelState.noResults : SearchViewModelState.hits;
-          if (response.page + 1 < response.pageCount) pager.appendPage(response.hits, response.page + 1);
-          else pager.appendLastPage(response.hits);
-          this.#requestedPageKey = null;
-        }
-      } catch (error) {
-        this.#state = SearchViewModelState.error;
-        this.#log(`Error: ${describeFailure(error)}`);
-        pager.setError(error);
-      } finally {
-        const pending = this.#pendingSearch;
-        if (pending && !pending.isCompleted) {
-          pending.complete();
-          this.#pendingSearch = null;
-        }
-        this.notifyListeners();
+    const full = kind === "full";
+    try {
+      if (page === 0 && full) {
+        pager.replaceItems([]);
+        pager.reset();
+        this.#requestedPageKey = null;
       }
-    });
+      if (searchType === SearchType.all && query === "") {
+        this.#state = SearchViewModelState.preSearch;
+        pager.replaceItems([]);
+        return;
+      }
+      const response = await this.#createQuery(filters, language, page, query, searchType);
+      this.#updateFacets(searchType, response, kind, filters);
+      if (full) {
+        this.#totalHits = response.totalHits;
+        this.#filters.answered(filters);
+        this.#state = response.totalHits === 0 ? SearchViewModelState.noResults : SearchViewModelState.hits;
+        if (response.page + 1 < response.pageCount) pager.appendPage(response.hits, response.page + 1);
+        else pager.appendLastPage(response.hits);
+        this.#requestedPageKey = null;
+        this.#settledSearches++;
+      }
+    } catch (error) {
+      this.#state = SearchViewModelState.error;
+      this.#log(`Error: ${describeFailure(error)}`);
+      pager.setError(error);
+      this.#settledSearches++;
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** One search straight to the lock: never dropped, run in turn after those already waiting. */
+  #queue(inputs: SearchInputs, page: number, kind: SearchKind): Promise<void> {
+    return this.#lock.runExclusive(() => this.#run(inputs, page, kind));
   }
 
   /**
    * The result list's request for more: it calls this (after the frame) whenever it has built an
    * entry near the end of the loaded items (`isNearEnd`). The next page is asked for only while items
    * are loaded, more pages exist and no error is shown, and at most once until a new page has arrived
-   * or an error has been cleared. It runs as a full search with the inputs of this moment.
+   * or an error has been cleared. A page belongs to the results shown, so it is searched with the
+   * applied selection, never with edits the visitor has not applied.
    */
   loadNextPage(): void {
     const pager = this.pagingController;
@@ -252,7 +262,7 @@ export class SearchViewModel extends Subscribable {
     if (this.isDisposed || pager.items === null || key === null || key < 1 || pager.error !== null) return;
     if (this.#requestedPageKey === key) return;
     this.#requestedPageKey = key;
-    void this._search(key);
+    void this.#queue(this.#inputs(this.#filters.applied), key, "full");
   }
 
   /**
@@ -266,7 +276,7 @@ export class SearchViewModel extends Subscribable {
     if (this.isDisposed || pager.error === null) return;
     pager.clearError();
     this.#requestedPageKey = null;
-    if (pager.items === null) void this._search(0);
+    if (pager.items === null) void this.#queue(this.#inputs(this.#filters.draft), 0, "full");
     else this.loadNextPage();
   }
 
@@ -277,34 +287,18 @@ export class SearchViewModel extends Subscribable {
     this.notifyListeners();
   }
 
-  /** Turns the facet counts of an answer into ordered option lists. */
-  _updateFacets(searchType: SearchType, response: HitsResponse, updateFacetsForSelectedFiltersOnly: boolean): void {
-    const selected = new Map<string, readonly FacetFilterOption[]>();
-    const active = updateFacetsForSelectedFiltersOnly ? null : new Map<string, readonly FacetFilterOption[]>();
-    const pairs: [string, ReadonlyMap<string, number>][] = [...(response.facets ?? new Map()).entries()];
-    for (const key of AlgoliaFacetKey.values) {
-      if (!pairs.some(([name]) => name === key.value)) pairs.push([key.value, new Map()]);
-    }
-    for (const [name, counts] of pairs) {
-      const key = AlgoliaFacetKey.values.find((k) => k.value === name);
-      if (!key) continue;
-      const entries: [string, number][] = [...counts.entries()];
-      for (const option of this.#selectedFilters.optionsFor(key)) {
-        if (!entries.some(([value]) => value === option.value)) entries.push([option.value, 0]);
-      }
-      // Higher counts first; ties by value, code unit by code unit (so "Z" sorts before "a").
-      entries.sort(([a, countA], [b, countB]) => countB - countA || (a < b ? -1 : a > b ? 1 : 0));
-      let options: FacetFilterOption[] = entries.map(([value, count]) => facetOptionFor(key, value, count));
-      if (key === AlgoliaFacetKey.eventCategories && searchType === SearchType.classes) {
-        // Every class carries "Equip" because the request for classes requires it.
-        options = options.filter((option) => option.value !== "Equip");
-      }
-      const { id } = new FacetFilterType(key);
-      selected.set(id, options);
-      active?.set(id, options);
-    }
-    this.#selectedFacetOptions = selected;
-    if (active) this.#activeFacetOptions = active;
+  /**
+   * Turns the facet counts of an answer into ordered option lists. The counts belong to the
+   * selection they were counted for: the edited selection's lists are replaced only when the answer
+   * was counted for it as it stands (a page of the applied selection, fetched while the draft holds
+   * other edits, leaves the draft's counts alone; those come with the draft's own facet search).
+   */
+  #updateFacets(searchType: SearchType, response: HitsResponse, kind: SearchKind, searched: Filters): void {
+    const draft = this.#filters.draft;
+    const countsDraft = kind === "facets" || draft.equals(searched);
+    const lists = optionLists(searchType, response, countsDraft ? draft : searched);
+    if (countsDraft) this.#selectedFacetOptions = lists;
+    if (kind === "full") this.#activeFacetOptions = lists;
   }
 
   /** Searches with the edited selection, which becomes the applied one when the search succeeds. */
@@ -312,58 +306,108 @@ export class SearchViewModel extends Subscribable {
     void this.search();
   }
 
-  /** Clears both selections (languages stay) and searches. */
+  /** Clears the selection (languages stay) and searches; the chips go with the answer. */
   clearFilters(): void {
-    this.#activeFilters.clear();
-    this.#selectedFilters.clear();
+    this.#filters.clear();
+    this.notifyListeners();
     void this.search();
   }
 
   /**
-   * Adds or removes one option of the edited selection. With `applyNow` a full search starts; without,
-   * only the counts of the edited selection are refreshed.
+   * Adds or removes one option of the edited selection; the views see the tick at once. With
+   * `applyNow` a full search starts; without, only the counts of the edited selection are refreshed,
+   * and the promise settles when they are.
    */
   async toggleSelectedFilter(filterType: FilterType, option: FilterOption, applyNow: boolean): Promise<void> {
-    if (filterType instanceof FacetFilterType) {
-      this.#selectedFilters.toggle(filterType.key, option);
-    } else if (filterType instanceof DateRangeFilterType && option instanceof ReleaseDateFilterOption) {
-      const filters = this.#selectedFilters;
-      if (filterType.key === AlgoliaFilterKey.releaseDate) {
-        filters.releaseDateRange = filters.releaseDateRange ? null : option.dateRange;
-      } else {
-        filters.eventDateRange = filters.eventDateRange ? null : option.dateRange;
-      }
-    }
+    this.#filters.toggle(filterType, option);
     await this.#searchAfterEdit(applyNow);
-  }
-
-  async #searchAfterEdit(applyNow: boolean): Promise<void> {
-    if (applyNow) this.applySelectedFilters();
-    else await this._search(0, true);
-  }
-
-  /** Makes the edited selection and its counts those of the shown results again. */
-  resetSelectedFiltersToActiveFilters(): void {
-    this.#selectedFilters = this.#activeFilters.clone();
-    this.#selectedFacetOptions = new Map(this.#activeFacetOptions);
-    this.notifyListeners();
   }
 
   /** Sets or clears one date range of the edited selection, then searches like a toggle. */
   async updateSelectedFilterDateRange(filterKey: AlgoliaFilterKey, range: DayRange | null, applyNow: boolean): Promise<void> {
-    if (filterKey === AlgoliaFilterKey.releaseDate) this.#selectedFilters.releaseDateRange = range;
-    else this.#selectedFilters.eventDateRange = range;
+    this.#filters.setRange(filterKey, range);
     await this.#searchAfterEdit(applyNow);
+  }
+
+  async #searchAfterEdit(applyNow: boolean): Promise<void> {
+    this.notifyListeners();
+    if (applyNow) this.applySelectedFilters();
+    else await this.#queue(this.#inputs(this.#filters.draft), 0, "facets");
+  }
+
+  /**
+   * A chip's removal: the results are searched again with the applied selection less that filter,
+   * which leaves the draft too where the draft holds it; other edits of the draft are neither applied
+   * nor dropped. The chip goes with the answer.
+   */
+  removeActiveFilter(filterType: FilterType, option: FilterOption): void {
+    const remaining = this.#filters.remove(filterType, option);
+    this.notifyListeners();
+    void this.#searchWith(() => remaining);
+  }
+
+  /** Makes the edited selection and its counts those of the shown results again. */
+  resetSelectedFiltersToActiveFilters(): void {
+    this.#filters.cancel();
+    this.#selectedFacetOptions = new Map(this.#activeFacetOptions);
+    this.notifyListeners();
+  }
+
+  /**
+   * What leaving the filters screen means for the selection: Apply searches with the edits, the close
+   * button drops them, "Clear All" empties both selections and searches, and the platform's back
+   * action keeps the edits as they are for the next opening.
+   */
+  leaveFilters(exit: FiltersExit): void {
+    switch (exit) {
+      case "apply":
+        return this.applySelectedFilters();
+      case "close":
+        return this.resetSelectedFiltersToActiveFilters();
+      case "clearAll":
+        return this.clearFilters();
+      case "back":
+        return;
+    }
   }
 
   /** Ends notification of the view model and its pager; a search still running changes nothing shown. */
   dispose(): void {
-    // A search still waiting is dropped; only the one already running may finish.
-    this.#pendingSearch?.cancel();
-    this.#pendingSearch = null;
+    // Searches still waiting find the view model disposed and end without a request; only the one
+    // already running may finish, against a pager that tells nobody.
     this.pagingController.dispose();
     this.endNotifications();
   }
+}
+
+/**
+ * The option lists of every facet from an answer's counts, for the given selection: highest count
+ * first, ties by value code unit by code unit; a selected value the answer did not count stays
+ * listed with 0; every facet has an entry, in the answer's order, then the ones it left out.
+ */
+function optionLists(searchType: SearchType, response: HitsResponse, selection: Filters): FacetOptionsMap {
+  const lists = new Map<string, readonly FacetFilterOption[]>();
+  const pairs: [string, ReadonlyMap<string, number>][] = [...(response.facets ?? new Map()).entries()];
+  for (const key of AlgoliaFacetKey.values) {
+    if (!pairs.some(([name]) => name === key.value)) pairs.push([key.value, new Map()]);
+  }
+  for (const [name, counts] of pairs) {
+    const key = AlgoliaFacetKey.values.find((k) => k.value === name);
+    if (!key) continue;
+    const entries: [string, number][] = [...counts.entries()];
+    for (const option of selection.optionsFor(key)) {
+      if (!entries.some(([value]) => value === option.value)) entries.push([option.value, 0]);
+    }
+    // Higher counts first; ties by value, code unit by code unit (so "Z" sorts before "a").
+    entries.sort(([a, countA], [b, countB]) => countB - countA || (a < b ? -1 : a > b ? 1 : 0));
+    let options: FacetFilterOption[] = entries.map(([value, count]) => facetOptionFor(key, value, count));
+    if (key === AlgoliaFacetKey.eventCategories && searchType === SearchType.classes) {
+      // Every class carries "Equip" because the request for classes requires it.
+      options = options.filter((option) => option.value !== "Equip");
+    }
+    lists.set(new FacetFilterType(key).id, options);
+  }
+  return lists;
 }
 
 function describeFailure(error: unknown): string {

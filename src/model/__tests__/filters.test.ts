@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AlgoliaFacetKey } from "../algoliaFacetKey";
+import { AlgoliaFilterKey } from "../algoliaFilterKey";
 import { DayRange } from "../dayRange";
 import {
   ContentTypeOption,
@@ -72,12 +73,11 @@ describe("Filters.none", () => {
     expect(filters.values(searchType)).toEqual([]);
   });
 
-  it("has both ranges absent and fresh lists each time", () => {
-    const a = Filters.none();
-    const b = Filters.none();
-    expect([a.releaseDateRange, a.eventDateRange]).toEqual([null, null]);
-    a.toggleEventCampus(new EventCampusOption("North"));
-    expect(b.eventCampuses).toEqual([]);
+  it("has both ranges absent, and an edit of it leaves it empty", () => {
+    const none = Filters.none();
+    expect([none.releaseDateRange, none.eventDateRange]).toEqual([null, null]);
+    none.toggleEventCampus(new EventCampusOption("North"));
+    expect(Filters.none().eventCampuses).toEqual([]);
   });
 });
 
@@ -165,7 +165,7 @@ describe("values and isEmpty", () => {
 });
 
 describe("toggles", () => {
-  it.each<[string, (filters: Filters, option: FacetFilterOption) => void, () => FacetFilterOption, keyof Filters]>([
+  it.each<[string, (filters: Filters, option: FacetFilterOption) => Filters, () => FacetFilterOption, keyof Filters]>([
     ["toggleEventCategory", (f, o) => f.toggleEventCategory(o as EventCategoryOption), () => new EventCategoryOption("x"), "eventCategories"],
     ["toggleEventCampus", (f, o) => f.toggleEventCampus(o as EventCampusOption), () => new EventCampusOption("x"), "eventCampuses"],
     ["toggleGroupCategory", (f, o) => f.toggleGroupCategory(o as GroupCategoryOption), () => new GroupCategoryOption("x"), "groupCategories"],
@@ -176,14 +176,16 @@ describe("toggles", () => {
     ["toggleSermonSeries", (f, o) => f.toggleSermonSeries(o as VideoSeriesOption), () => new VideoSeriesOption("x"), "sermonSeries"],
     ["toggleDuration", (f, o) => f.toggleDuration(o as VideoDurationOption), () => new VideoDurationOption("x"), "durations"],
     ["toggleLanguage", (f, o) => f.toggleLanguage(o as LanguageOptions), () => new LanguageOptions("x"), "languages"],
-  ])("%s adds to and removes from %s only", (_name, toggle, make, field) => {
-    const filters = Filters.none();
-    toggle(filters, make());
-    const changed = listFields.filter((name) => filters[name].length > 0);
+  ])("%s adds to and removes from %s only, in a new record", (_name, toggle, make, field) => {
+    const none = Filters.none();
+    const added = toggle(none, make());
+    const changed = listFields.filter((name) => added[name].length > 0);
     expect(changed).toEqual([field]);
+    expect(listFields.every((name) => none[name].length === 0)).toBe(true);
 
-    toggle(filters, make());
-    expect(listFields.every((name) => filters[name].length === 0)).toBe(true);
+    const removed = toggle(added, make());
+    expect(listFields.every((name) => removed[name].length === 0)).toBe(true);
+    expect(added[field as (typeof listFields)[number]]).toHaveLength(1);
   });
 
   it.each<[string, AlgoliaFacetKey, () => FilterOption, boolean]>([
@@ -191,19 +193,17 @@ describe("toggles", () => {
     ["another facet's class is refused", AlgoliaFacetKey.eventCampuses, () => new GroupCampusOption("x"), true],
     ["a date option is refused", AlgoliaFacetKey.language, () => new ReleaseDateFilterOption(new DayRange(new Date(2024, 0, 1), new Date(2024, 0, 2))), true],
   ])("toggle by facet key: %s", (_label, key, make, refused) => {
-    const filters = Filters.none();
-    const toggling = () => filters.toggle(key, make());
+    const toggling = () => Filters.none().toggle(key, make());
     if (refused) expect(toggling).toThrow(TypeError);
-    else toggling();
-    expect(listFields.every((name) => filters[name].length === 0)).toBe(true);
+    else expect(toggling()).toBe(Filters.none());
   });
 
   it("removes a counted option with an uncounted equal one, and re-adds it at the end", () => {
     const filters = new Filters({
       eventCampuses: [new EventCampusOption("North", 7), new EventCampusOption("South", 2), new EventCampusOption("West", 1)],
-    });
-    filters.toggleEventCampus(new EventCampusOption("North"));
-    filters.toggleEventCampus(new EventCampusOption("North"));
+    })
+      .toggleEventCampus(new EventCampusOption("North"))
+      .toggleEventCampus(new EventCampusOption("North"));
     expect(filters.eventCampuses.map((option) => [option.value, option.count])).toEqual([
       ["South", 2],
       ["West", 1],
@@ -246,41 +246,62 @@ describe("contains", () => {
   });
 });
 
-describe("clone and clear", () => {
-  it("clone copies every list and shares the ranges; later changes stay apart", () => {
+describe("an immutable value", () => {
+  it("edits return new records and leave the old one, its lists and ranges untouched", () => {
     const original = fullFilters();
-    const copy = original.clone();
-
-    for (const field of listFields) {
-      expect(copy[field]).not.toBe(original[field]);
-      expect(copy[field]).toEqual(original[field]);
-    }
-    expect([copy.releaseDateRange, copy.eventDateRange]).toEqual([may, june]);
-
-    copy.toggleEventCampus(new EventCampusOption("North"));
-    copy.toggleLanguage(new LanguageOptions("en"));
-    original.toggleSermonSeries(new VideoSeriesOption("Lent"));
-    expect(original.eventCampuses.map((option) => option.value)).toEqual(["North", "South"]);
-    expect(original.languages.map((option) => option.value)).toEqual(["es"]);
-    expect(copy.sermonSeries.map((option) => option.value)).toEqual(["Advent"]);
+    const before = listFields.map((field) => [...original[field]]);
+    const edits = [
+      original.toggleEventCampus(new EventCampusOption("North")),
+      original.toggleLanguage(new LanguageOptions("en")),
+      original.without(AlgoliaFacetKey.sermonSeries, new VideoSeriesOption("Advent")),
+      original.withRange(AlgoliaFilterKey.eventDates, null),
+      original.withRange(AlgoliaFilterKey.releaseDate, june),
+      original.clear(),
+    ];
+    for (const edited of edits) expect(edited).not.toBe(original);
+    expect(listFields.map((field) => [...original[field]])).toEqual(before);
+    expect([original.releaseDateRange, original.eventDateRange]).toEqual([may, june]);
+    expect(Object.isFrozen(original) && listFields.every((field) => Object.isFrozen(original[field]))).toBe(true);
   });
 
   it("clear empties everything but the languages", () => {
-    const filters = fullFilters();
-    const languages = filters.languages;
-    const copy = filters.clone();
-    filters.clear();
+    const filters = fullFilters().clear();
 
     expect(listFields.filter((field) => filters[field].length > 0)).toEqual(["languages"]);
-    expect(filters.languages).toBe(languages);
     expect([filters.releaseDateRange, filters.eventDateRange]).toEqual([null, null]);
     expect(filters.isEmpty(SearchType.all)).toBe(false);
     expect(describePairs(filters.values(SearchType.all))).toEqual(["FacetFilterType(language): es"]);
     expect(SearchType.values.filter((type) => type !== SearchType.all).map((type) => filters.values(type).length)).toEqual([
       1, 1, 1, 1,
     ]);
-    // A record cloned before keeps its lists: clear replaces them rather than emptying shared ones.
-    expect(copy.eventCampuses).toHaveLength(2);
+  });
+
+  it("rangeFor and withRange address the range of each date key", () => {
+    const filters = Filters.none().withRange(AlgoliaFilterKey.releaseDate, may).withRange(AlgoliaFilterKey.eventDates, june);
+    expect([filters.releaseDateRange, filters.eventDateRange]).toEqual([may, june]);
+    expect([filters.rangeFor(AlgoliaFilterKey.releaseDate), filters.rangeFor(AlgoliaFilterKey.eventDates)]).toEqual([may, june]);
+    expect(filters.withRange(AlgoliaFilterKey.releaseDate, null).rangeFor(AlgoliaFilterKey.releaseDate)).toBeNull();
+  });
+
+  it("without drops the equal option whatever its count, and is the same record when there is none", () => {
+    const filters = fullFilters();
+    expect(filters.without(AlgoliaFacetKey.eventCampuses, new EventCampusOption("North", 99)).eventCampuses.map((o) => o.value)).toEqual([
+      "South",
+    ]);
+    expect(filters.without(AlgoliaFacetKey.eventCampuses, new EventCampusOption("East"))).toBe(filters);
+    expect(filters.without(AlgoliaFacetKey.contentType, new EventCampusOption("North"))).toBe(filters);
+  });
+
+  it.each<[string, () => Filters, boolean]>([
+    ["the same options with other counts", () => new Filters({ ...fullFilters(), eventCampuses: [new EventCampusOption("North", 5), new EventCampusOption("South", 2)] }), true],
+    ["an option toggled off and on again, now last", () => fullFilters().toggleEventCampus(new EventCampusOption("North")).toggleEventCampus(new EventCampusOption("North")), false],
+    ["a record rebuilt from the same fields", () => new Filters(fullFilters()), true],
+    ["another order of the same options", () => new Filters({ ...fullFilters(), eventCampuses: [new EventCampusOption("South"), new EventCampusOption("North")] }), false],
+    ["ranges covering the same days at other times", () => fullFilters().withRange(AlgoliaFilterKey.releaseDate, new DayRange(new Date(may.start.getTime() + 3600_000), may.end)), true],
+    ["one option more", () => fullFilters().toggleLocation(new LocationOption("Chapel")), false],
+    ["one range less", () => fullFilters().withRange(AlgoliaFilterKey.eventDates, null), false],
+  ])("equals: %s", (_label, make, expected) => {
+    expect(make().equals(fullFilters())).toBe(expected);
   });
 });
 

@@ -6,9 +6,8 @@ import type { HitsResponse } from "../hitsResponse";
 import type { CreateQuery } from "../searchUtil";
 
 export interface RecordedRequest {
+  /** The selection the request was sent with (an immutable value, as it was then). */
   filters: Filters;
-  /** The selection as it was when the request was sent. */
-  snapshot: Filters;
   language: Language;
   page: number;
   query: string;
@@ -43,7 +42,6 @@ export function fakeSearch() {
     new Promise<HitsResponse>((resolve, reject) => {
       requests.push({
         filters,
-        snapshot: filters.clone(),
         language,
         page,
         query,

@@ -31,6 +31,17 @@ const nextNotification = (viewModel: SearchViewModel) =>
     });
   });
 
+/** Resolves when the next full search has answered (or any search has failed), not at an edit's own notification. */
+const nextAnswer = (viewModel: SearchViewModel) =>
+  new Promise<void>((resolve) => {
+    const settled = viewModel.settledSearchCount;
+    const unsubscribe = viewModel.subscribe(() => {
+      if (viewModel.settledSearchCount === settled) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+
 /** Starts the first search and waits for its end. */
 async function setUp(viewModel: SearchViewModel) {
   const done = nextNotification(viewModel);
@@ -197,7 +208,7 @@ describe("the view model against the search service", () => {
   it("clearFilters keeps the language options and searches without the others", async () => {
     const { viewModel } = makeViewModel("/search?type=events&language=es&eventCampuses=North");
     await setUp(viewModel);
-    const cleared = nextNotification(viewModel);
+    const cleared = nextAnswer(viewModel);
     viewModel.clearFilters();
     await cleared;
     expect(viewModel.activeFilters.languages.map((o) => o.value)).toEqual(["es"]);
@@ -210,10 +221,10 @@ describe("the view model against the search service", () => {
     await setUp(viewModel);
     const type = new DateRangeFilterType(AlgoliaFilterKey.releaseDate);
     const thisMonth = new DayRange(new Date(2026, 11, 1), new Date(2026, 11, 19));
-    let applied = nextNotification(viewModel);
+    let applied = nextAnswer(viewModel);
     await viewModel.toggleSelectedFilter(type, new ReleaseDateFilterOption(thisMonth), true);
     await applied;
-    applied = nextNotification(viewModel);
+    applied = nextAnswer(viewModel);
     await viewModel.toggleSelectedFilter(type, new ReleaseDateFilterOption(new DayRange(new Date(2025, 0, 1), new Date(2025, 0, 2))), true);
     await applied;
     expect(sentQueries().map((q) => q.numericFilters.length)).toEqual([0, 2, 0]);

@@ -84,7 +84,7 @@ describe("state", () => {
     "searchType",
     "language",
     "didSetup",
-    "pendingSearch",
+    "settledSearchCount",
   ])("%s is read-only: only the view model's operations change it", (field) => {
     const { viewModel } = makeViewModel();
     const before: unknown = Reflect.get(viewModel, field);
@@ -119,7 +119,7 @@ describe("searching", () => {
     expect(requests).toHaveLength(1);
   });
 
-  it("supersedes: of five searches requested during a run only the newest runs, with the inputs of its start", async () => {
+  it("supersedes: of five searches requested during a run only the newest runs, with the inputs of its start; the others settle unsent", async () => {
     const { viewModel, requests, request, answer } = makeViewModel();
     const first = viewModel.search();
     await request(0);
@@ -135,11 +135,13 @@ describe("searching", () => {
     await answer(0);
     await first;
     expect((await request(1)).query).toBe("final text");
+    await Promise.all(searches.slice(0, 4));
+    expect(finished).toEqual([1, 2, 3, 4]);
     await answer(1, { hits: [hit("z")] });
     await searches[4];
     await drained();
     expect(requests).toHaveLength(2);
-    expect(finished).toEqual([5]);
+    expect(finished).toEqual([1, 2, 3, 4, 5]);
     expect(viewModel.pagingController.items?.map((h) => h.objectID)).toEqual(["z"]);
     // Nothing waits any more, so the next search goes out at once.
     void viewModel.search();
@@ -176,7 +178,6 @@ describe("searching", () => {
     expect(viewModel.state).toBe(SearchViewModelState.hits);
     expect(viewModel.totalHits).toBe(3);
     expect(viewModel.activeFilters.eventCampuses.map((o) => o.value)).toEqual(["North"]);
-    expect(viewModel.activeFilters).not.toBe(viewModel.selectedFilters);
     expect(viewModel.pagingController.status).toBe("completed");
   });
 
@@ -394,7 +395,7 @@ describe("facet options and filter selection", () => {
     const shown = viewModel.pagingController.items;
     const edit = viewModel.toggleSelectedFilter(new FacetFilterType(AlgoliaFacetKey.eventCampuses), new EventCampusOption("North", 7), false);
     const counting = await request(1);
-    expect(counting.snapshot.eventCampuses.map((o) => o.value)).toEqual(["North"]);
+    expect(counting.filters.eventCampuses.map((o) => o.value)).toEqual(["North"]);
     counting.answer({ totalHits: 7, facets: facets({ eventCampuses: { North: 7 } }) });
     await edit;
     expect(options(viewModel, AlgoliaFacetKey.eventCampuses)).toEqual(["North:7"]);
@@ -414,7 +415,7 @@ describe("facet options and filter selection", () => {
     viewModel.setup();
     await answer(0);
     await viewModel.toggleSelectedFilter(new FacetFilterType(AlgoliaFacetKey.groupCampus), new GroupCampusOption("East"), true);
-    expect((await request(1)).snapshot.groupCampuses.map((o) => o.value)).toEqual(["East"]);
+    expect((await request(1)).filters.groupCampuses.map((o) => o.value)).toEqual(["East"]);
     await answer(1, { totalHits: 4 });
     expect(viewModel.activeFilters.groupCampuses.map((o) => o.value)).toEqual(["East"]);
     expect(viewModel.totalHits).toBe(4);
@@ -429,15 +430,18 @@ describe("facet options and filter selection", () => {
     expect(viewModel.selectedFilters.eventCampuses).toHaveLength(0);
   });
 
-  it("clearFilters keeps the language options in both records", async () => {
+  it("clearFilters keeps the language options in both records; the applied ones clear with the answer", async () => {
     const { viewModel, request, answer } = makeViewModel("/?type=events&language=es&eventCampuses=North");
     viewModel.setup();
     await answer(0);
     viewModel.clearFilters();
     expect(viewModel.selectedFilters.languages).toEqual([new LanguageOptions("es")]);
+    expect(viewModel.selectedFilters.eventCampuses).toHaveLength(0);
+    expect(viewModel.activeFilters.eventCampuses).toHaveLength(1);
+    expect((await request(1)).filters.eventCampuses).toHaveLength(0);
+    await answer(1);
     expect(viewModel.activeFilters.languages.map((o) => o.value)).toEqual(["es"]);
     expect(viewModel.activeFilters.eventCampuses).toHaveLength(0);
-    expect((await request(1)).snapshot.eventCampuses).toHaveLength(0);
   });
 
   it("a date option toggles the range off when any range is set, and on when none is", async () => {

@@ -77,7 +77,7 @@ describe("FilterControls", () => {
     const firstOpening = await openDates();
     firstOpening.onDateRangeChanged(range);
     const applied = await request(0);
-    expect(applied.snapshot.eventDateRange).toBe(range);
+    expect(applied.filters.eventDateRange).toBe(range);
     // A full search: once answered, the range is the applied one.
     await act(async () => applied.answer());
     expect(viewModel.activeFilters.eventDateRange).toBe(range);

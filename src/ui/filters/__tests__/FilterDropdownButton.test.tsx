@@ -56,14 +56,14 @@ describe("FilterDropdownButton", () => {
     await userEvent.click(within(panel).getByRole("checkbox", { name: "North (5)" }));
     expect(rows(panel)).toEqual(["South (9)", "North (5) ✓"]);
     const first = await request(1);
-    expect(first.snapshot.eventCampuses.map((option) => option.value)).toEqual(["North"]);
+    expect(first.filters.eventCampuses.map((option) => option.value)).toEqual(["North"]);
 
     // A second tap while the first search runs: its search waits, then sends both.
     await userEvent.click(within(panel).getByRole("checkbox", { name: "South (9)" }));
     expect(rows(panel)).toEqual(["South (9) ✓", "North (5) ✓"]);
     await act(async () => first.answer({ facets: counts([["North", 4], ["South", 2]]) }));
     const second = await request(2);
-    expect(second.snapshot.eventCampuses.map((option) => option.value)).toEqual(["North", "South"]);
+    expect(second.filters.eventCampuses.map((option) => option.value)).toEqual(["North", "South"]);
     await act(async () => second.answer({ facets: counts([["North", 4], ["South", 3]]) }));
 
     // Full searches: the applied filters follow, and the counts are the newest answer's.

@@ -1,0 +1,96 @@
+import type { AlgoliaFilterKey } from "../model/algoliaFilterKey";
+import type { DayRange } from "../model/dayRange";
+import { ReleaseDateFilterOption, type FilterOption } from "../model/filterOption";
+import { Filters } from "../model/filters";
+import { DateRangeFilterType, FacetFilterType, type FilterType } from "../model/filterType";
+
+/** The ways out of the filters screen. */
+export type FiltersExit = "apply" | "close" | "clearAll" | "back";
+
+/**
+ * The two filter selections of one search state and the moves between them:
+ * - `applied`: what the shown results were searched with; the chips and the next pages read it.
+ * - `draft`: what the filters screen and the top bar's panels edit; the next full search sends it.
+ *
+ * Both are immutable values, replaced by every move, so a search holds the value it was asked with
+ * and a view sees a move as a new reference. After a full search answers, the draft equals the
+ * applied selection unless the visitor edited it meanwhile; leaving the filters screen by back keeps
+ * an edited draft for its next opening, and closing it makes the draft the applied selection again.
+ */
+export class FilterSelection {
+  #applied: Filters = Filters.none();
+  #draft: Filters;
+
+  constructor(draft: Filters = Filters.none()) {
+    this.#draft = draft;
+  }
+
+  get applied(): Filters {
+    return this.#applied;
+  }
+
+  get draft(): Filters {
+    return this.#draft;
+  }
+
+  /** Whether the draft holds edits the shown results were not searched with. */
+  get isEditing(): boolean {
+    return !this.#draft.equals(this.#applied);
+  }
+
+  /**
+   * Toggles one option in the draft. A date filter type toggles its range: set to the option's range
+   * when absent, dropped when any range is set. An option of another facet's class throws, before
+   * anything changes.
+   */
+  toggle(filterType: FilterType, option: FilterOption): void {
+    if (filterType instanceof FacetFilterType) {
+      this.#draft = this.#draft.toggle(filterType.key, option);
+    } else if (filterType instanceof DateRangeFilterType && option instanceof ReleaseDateFilterOption) {
+      const present = this.#draft.rangeFor(filterType.key);
+      this.#draft = this.#draft.withRange(filterType.key, present ? null : option.dateRange);
+    }
+  }
+
+  /** Sets or drops one date range of the draft. */
+  setRange(filterKey: AlgoliaFilterKey, range: DayRange | null): void {
+    this.#draft = this.#draft.withRange(filterKey, range);
+  }
+
+  /** A full search sent with `searched` has answered: that is what the results now show. */
+  answered(searched: Filters): void {
+    this.#applied = searched;
+  }
+
+  /** Drops the draft's edits: the draft is the applied selection again. */
+  cancel(): void {
+    this.#draft = this.#applied;
+  }
+
+  /**
+   * Empties the draft but for the languages, which the visitor does not clear here. The applied
+   * selection becomes empty with the answer of the search that follows, so a page fetched meanwhile
+   * still belongs to the results shown.
+   */
+  clear(): void {
+    this.#draft = this.#draft.clear();
+  }
+
+  /**
+   * Takes one applied filter away: returns the applied selection without it, what the results should
+   * now be searched with, and drops it from the draft too where the draft holds it. Other edits of
+   * the draft stay as they are; the applied selection changes with the answer.
+   */
+  remove(filterType: FilterType, option: FilterOption): Filters {
+    const without = (filters: Filters): Filters => {
+      if (filterType instanceof FacetFilterType) return filters.without(filterType.key, option);
+      const holdsRange =
+        filterType instanceof DateRangeFilterType &&
+        option instanceof ReleaseDateFilterOption &&
+        filters.rangeFor(filterType.key)?.equals(option.dateRange) === true;
+      return holdsRange ? filters.withRange(filterType.key, null) : filters;
+    };
+    this.#draft = without(this.#draft);
+    return without(this.#applied);
+  }
+}

@@ -10,6 +10,8 @@ import type { FacetFilterOption } from "./filterOption";
 export abstract class FilterType {
   /** Tells the class and the key: "facet:groupCampus", "date:eventDates". The key of maps by filter type. */
   abstract readonly id: string;
+  /** The facet or date attribute filtered on; its `label` captions the filter's section and button. */
+  abstract readonly key: AlgoliaFacetKey | AlgoliaFilterKey;
 
   /** Same class and same key member. */
   equals(other: unknown): boolean {
@@ -20,7 +22,7 @@ export abstract class FilterType {
 export class FacetFilterType extends FilterType {
   readonly id: string;
 
-  constructor(readonly key: AlgoliaFacetKey) {
+  constructor(override readonly key: AlgoliaFacetKey) {
     super();
     this.id = `facet:${key.value}`;
   }
@@ -33,7 +35,7 @@ export class FacetFilterType extends FilterType {
 export class DateRangeFilterType extends FilterType {
   readonly id: string;
 
-  constructor(readonly key: AlgoliaFilterKey) {
+  constructor(override readonly key: AlgoliaFilterKey) {
     super();
     this.id = `date:${key.value}`;
   }

@@ -10,30 +10,33 @@ import { DateRangeFilterType, FacetFilterType, type FilterType } from "./filterT
 export class SearchType {
   readonly #english: string;
   readonly #spanish: string;
-  readonly #filterTypes: () => FilterType[];
 
   private constructor(
     /** Member name, as the code spells it. */
     readonly name: string,
     english: string,
     spanish: string,
-    filterTypes: () => FilterType[],
+    /**
+     * The filter sections this content type offers, in order. Built once: filter types are immutable
+     * values, so views may keep the list and compare it by reference.
+     */
+    readonly filterTypes: readonly FilterType[],
   ) {
     this.#english = english;
     this.#spanish = spanish;
-    this.#filterTypes = filterTypes;
+    Object.freeze(filterTypes);
   }
 
-  static readonly all = new SearchType("all", "All", "Todos", () => []);
-  static readonly events = new SearchType("events", "Events", "Eventos", eventFilterTypes);
-  static readonly groups = new SearchType("groups", "Groups", "Grupos", () => [
+  static readonly all = new SearchType("all", "All", "Todos", []);
+  static readonly events = new SearchType("events", "Events", "Eventos", eventFilterTypes());
+  static readonly groups = new SearchType("groups", "Groups", "Grupos", [
     new FacetFilterType(AlgoliaFacetKey.groupCampus),
     new FacetFilterType(AlgoliaFacetKey.groupCategory),
     new FacetFilterType(AlgoliaFacetKey.groupChildcareServices),
   ]);
   // Classes are events with the "Equip" category, so they offer exactly the event filters.
-  static readonly classes = new SearchType("classes", "Classes", "Clases", eventFilterTypes);
-  static readonly videos = new SearchType("videos", "Videos", "Videos", () => [
+  static readonly classes = new SearchType("classes", "Classes", "Clases", eventFilterTypes());
+  static readonly videos = new SearchType("videos", "Videos", "Videos", [
     new FacetFilterType(AlgoliaFacetKey.sermonSeries),
     new FacetFilterType(AlgoliaFacetKey.durationBucket),
     new DateRangeFilterType(AlgoliaFilterKey.releaseDate),
@@ -51,11 +54,6 @@ export class SearchType {
   /** Caption of the content type in the interface language. */
   label(l10n: LanternLocalizations): string {
     return tr(l10n, this.#english, this.#spanish);
-  }
-
-  /** The filter sections this content type offers, in order; a new list on every read. */
-  get filterTypes(): FilterType[] {
-    return this.#filterTypes();
   }
 
   toString(): string {

@@ -8,7 +8,6 @@ import { ActiveFilterRow } from "./ActiveFilterRow";
 import { useLayout } from "./layout";
 import { useLocalizations } from "./localization";
 import { useNavigator } from "./navigator";
-import { useSearchViewModel } from "./viewModelContext";
 import "./ActiveFiltersBar.css";
 
 export interface ActiveFiltersBarProps {
@@ -18,6 +17,8 @@ export interface ActiveFiltersBarProps {
   filters: Filters;
   /** Run by "Clear All". */
   onClearAll: () => void;
+  /** Run with a chip's filter and option when the chip is tapped; the chip goes with the search's answer. */
+  onRemove: (filter: FilterType, option: FilterOption) => void;
 }
 
 /**
@@ -32,16 +33,10 @@ const FiltersPage = lazy(loadFiltersPage);
  * type as removable chips; on phones with the "Filters" button that opens the filters screen, on wide
  * screens with "Active Filters:" and "Clear All", lined up with the results.
  */
-export const ActiveFiltersBar = memo(function ActiveFiltersBar({ searchType, filters, onClearAll }: ActiveFiltersBarProps) {
+export const ActiveFiltersBar = memo(function ActiveFiltersBar({ searchType, filters, onClearAll, onRemove }: ActiveFiltersBarProps) {
   const { isMobile } = useLayout();
   const l10n = useLocalizations();
-  const viewModel = useSearchViewModel();
   const values = filters.values(searchType);
-  // The option is toggled in the edited selection and a full search runs; the chip goes when it answers.
-  const onRemove = useCallback(
-    (filter: FilterType, option: FilterOption) => void viewModel.toggleSelectedFilter(filter, option, true),
-    [viewModel],
-  );
   const removeLabel = useCallback((caption: string) => tr(l10n, `Remove ${caption}`, `Quitar ${caption}`), [l10n]);
   const showsContent = isMobile || !filters.isEmpty(searchType);
   return (

@@ -2,6 +2,8 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { prepareFormatters } from "../format/prepareFormatters";
 import { formatResultCount } from "../format/resultCount";
 import { tr } from "../l10n/lanternLocalizations";
+import type { FilterOption } from "../model/filterOption";
+import type { FilterType } from "../model/filterType";
 import type { SearchHit } from "../shared/searchHit";
 import { SearchViewModelState } from "../search/searchViewModel";
 import { AppColors, argbToCss, darkClassName } from "../theme";
@@ -175,19 +177,21 @@ function FiltersStrip() {
   const viewModel = useSearchViewModel();
   const searchType = useViewModelValue((vm) => vm.searchType);
   const filters = useViewModelValue((vm) => vm.activeFilters);
-  // Clearing changes the applied record in place, so the bar is told by the search that follows.
   const onClearAll = useCallback(() => viewModel.clearFilters(), [viewModel]);
-  return <ActiveFiltersBar searchType={searchType} filters={filters} onClearAll={onClearAll} />;
+  const onRemove = useCallback((filter: FilterType, option: FilterOption) => viewModel.removeActiveFilter(filter, option), [viewModel]);
+  return <ActiveFiltersBar searchType={searchType} filters={filters} onClearAll={onClearAll} onRemove={onRemove} />;
 }
 
 /**
  * Tells assistive technology, politely, what each search came to: the count line when it answers,
  * the failure when it fails. One region for the life of the page (a region added together with its
- * text is not reliably read), and a search answering with the same count is read again.
+ * text is not reliably read). The text changes once per outcome, so a search answering with the same
+ * count is read again, while a notification that brings no outcome (a tab tap before its answer, an
+ * edit of the filters) leaves the region alone.
  */
 function SearchAnnouncer() {
   const l10n = useLocalizations();
-  const version = useViewModelValue((vm) => vm.getVersion());
+  const outcome = useViewModelValue((vm) => vm.settledSearchCount);
   const text = useViewModelValue((vm) =>
     vm.state === SearchViewModelState.error
       ? tr(l10n, "Something went wrong", "Algo salió mal")
@@ -197,7 +201,7 @@ function SearchAnnouncer() {
   );
   return (
     <div className="visually-hidden" role="status" aria-live="polite" data-testid="search-announcer">
-      {text === "" ? "" : version % 2 === 0 ? text : `${text}\u00a0`}
+      {text === "" ? "" : outcome % 2 === 0 ? text : `${text}\u00a0`}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { createContext, use, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { createContext, use, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
 /** A page pushed onto the module's navigator. */
 export interface NavigatorPage {
@@ -30,16 +30,19 @@ const historyKey = "lanternFolkSearchPage";
  * through history too, so both paths stay in step. Only the top page is shown.
  */
 export function ModuleNavigator({ initialPage }: { initialPage: ReactNode }) {
-  const [stack, setStack] = useState<readonly NavigatorPage[]>([]);
-  const depthRef = useRef(0);
-  useLayoutEffect(() => {
-    depthRef.current = stack.length;
-  }, [stack.length]);
+  const [stack, setStack] = useState<readonly StackedPage[]>([]);
+  // How many pages stand above the initial one as history knows it: counted when a page is pushed,
+  // not when the stack renders, so two pushes in one tick write depths 1 and 2.
+  const depth = useRef(0);
+  const nextId = useRef(1);
 
   useEffect(() => {
     const onPopState = (event: PopStateEvent) => {
-      const depth = typeof event.state?.[historyKey] === "number" ? (event.state[historyKey] as number) : 0;
-      setStack((pages) => (depth < pages.length ? pages.slice(0, depth) : pages));
+      const entryDepth = typeof event.state?.[historyKey] === "number" ? (event.state[historyKey] as number) : 0;
+      // Forward again onto an entry of a page already popped brings nothing back.
+      if (entryDepth >= depth.current) return;
+      depth.current = entryDepth;
+      setStack((pages) => pages.slice(0, entryDepth));
     };
     window.addEventListener("popstate", onPopState);
     return () => window.removeEventListener("popstate", onPopState);
@@ -48,32 +51,40 @@ export function ModuleNavigator({ initialPage }: { initialPage: ReactNode }) {
   // The stack dies with the navigator (a new initial address), so history must not keep its entries.
   useEffect(
     () => () => {
-      if (depthRef.current > 0) window.history.go(-depthRef.current);
+      if (depth.current > 0) window.history.go(-depth.current);
     },
     [],
   );
 
   const push = useCallback((page: NavigatorPage) => {
-    window.history.pushState({ ...window.history.state, [historyKey]: depthRef.current + 1 }, "");
-    setStack((pages) => [...pages, page]);
+    depth.current += 1;
+    window.history.pushState({ ...window.history.state, [historyKey]: depth.current }, "");
+    const id = nextId.current++;
+    setStack((pages) => [...pages, { id, page }]);
   }, []);
   const pop = useCallback(() => {
-    if (depthRef.current > 0) window.history.back();
+    if (depth.current > 0) window.history.back();
   }, []);
   const api = useMemo(() => ({ push, pop, depth: stack.length }), [push, pop, stack.length]);
   // Pages under the top one stay mounted (their scroll position and state survive) but are hidden
-  // and inert, so neither pointer nor keyboard nor a screen reader reaches them.
-  const pages: readonly NavigatorPage[] = [{ name: "/", element: initialPage }, ...stack];
+  // and inert, so neither pointer nor keyboard nor a screen reader reaches them. Each page keeps its
+  // own key for its life, so a page pushed where another was popped is a new page.
+  const pages: readonly StackedPage[] = [{ id: 0, page: { name: "/", element: initialPage } }, ...stack];
   return (
     <NavigatorContext value={api}>
-      {pages.map((page, index) => {
+      {pages.map(({ id, page }, index) => {
         const isTop = index === pages.length - 1;
         return (
-          <div key={index} className="navigator-page" hidden={!isTop} inert={!isTop} data-page={page.name}>
+          <div key={id} className="navigator-page" hidden={!isTop} inert={!isTop} data-page={page.name}>
             {page.element}
           </div>
         );
       })}
     </NavigatorContext>
   );
+}
+
+interface StackedPage {
+  readonly id: number;
+  readonly page: NavigatorPage;
 }

@@ -1,3 +1,4 @@
+import type { FilterType } from "../filterType";
 import { describe, expect, it } from "vitest";
 import { LanternLocalizationsEn, LanternLocalizationsEs } from "../../l10n/lanternLocalizations";
 import { AlgoliaFacetKey } from "../algoliaFacetKey";
@@ -41,14 +42,14 @@ describe("SearchType", () => {
     expect(described).toEqual(expected);
   });
 
-  it("offers the same filter types for events and classes, as a fresh list on every read", () => {
+  it("offers the same filter types for events and classes, as one list that cannot be changed", () => {
     const events = SearchType.events.filterTypes;
     const classes = SearchType.classes.filterTypes;
     expect(events.every((filterType, i) => filterType.equals(classes[i]))).toBe(true);
 
-    events.pop();
+    expect(() => (events as FilterType[]).pop()).toThrow(TypeError);
     expect(SearchType.events.filterTypes).toHaveLength(3);
-    expect(SearchType.events.filterTypes).not.toBe(SearchType.events.filterTypes);
+    expect(SearchType.events.filterTypes).toBe(events);
   });
 });
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from "react";
+import { memo, useCallback } from "react";
 import type { DayRange } from "../../model/dayRange";
 import { DateRangeFilterType, FacetFilterType } from "../../model/filterType";
 import type { SearchType } from "../../model/searchType";
@@ -17,11 +17,9 @@ export interface FilterControlsProps {
 
 /** The top bar's filter buttons of the wide layout; every choice made in them searches at once. */
 export const FilterControls = memo(function FilterControls({ searchType, colors }: FilterControlsProps) {
-  // The content type makes new filter types at every ask; kept per type, the buttons' callbacks stay put.
-  const filterTypes = useMemo(() => searchType.filterTypes, [searchType]);
   return (
     <div className="filter-controls">
-      {filterTypes.map((filterType) =>
+      {searchType.filterTypes.map((filterType) =>
         filterType instanceof FacetFilterType ? (
           <FilterDropdownButton key={filterType.id} filterType={filterType} />
         ) : filterType instanceof DateRangeFilterType ? (

@@ -1,4 +1,4 @@
-import { useCallback, useReducer } from "react";
+import { useCallback } from "react";
 import type { FacetFilterOption } from "../../model/filterOption";
 import { facetOptionsFor, type FacetFilterType } from "../../model/filterType";
 import { useLocalizations } from "../localization";
@@ -37,20 +37,9 @@ function FacetOptionsPanel({ filterType }: FilterDropdownButtonProps) {
   const viewModel = useSearchViewModel();
   // Each answer brings new lists, with new counts; between answers the list is the same reference.
   const options = useViewModelValue((vm) => facetOptionsFor(vm.selectedFacetOptions, filterType)) ?? noOptions;
-  // The selection is changed in place, so the view follows a text made of it: it changes exactly
-  // when the facet's ticks change, whichever control changed them.
-  useViewModelValue((vm) => JSON.stringify(vm.selectedFilters.optionsFor(filterType.key).map((option) => option.value)));
-  // A toggle changes the selection at once but the view model tells only when the search it starts
-  // has its answer; the panel shows the new tick straight away.
-  const [, showToggle] = useReducer((version: number) => version + 1, 0);
-  const onTap = useCallback(
-    (option: FacetFilterOption) => {
-      void viewModel.toggleSelectedFilter(filterType, option, true);
-      showToggle();
-    },
-    [viewModel, filterType],
-  );
-  const selected = viewModel.selectedFilters;
+  // Every edit of the selection is a new value, told at once: a tick shows before its search answers.
+  const selected = useViewModelValue((vm) => vm.selectedFilters);
+  const onTap = useCallback((option: FacetFilterOption) => void viewModel.toggleSelectedFilter(filterType, option, true), [viewModel, filterType]);
   return (
     <div className="facet-dropdown filter-panel">
       <div className="facet-dropdown__list">

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useMemo, useReducer, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from "react";
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from "react";
 import { tr } from "../../l10n/lanternLocalizations";
 import { AlgoliaFilterKey } from "../../model/algoliaFilterKey";
 import type { DayRange } from "../../model/dayRange";
@@ -12,6 +12,7 @@ import { ChevronRightIcon } from "../icons";
 import { useLocalizations } from "../localization";
 import { useAppColors } from "../look";
 import { useNavigator } from "../navigator";
+import type { FiltersExit } from "../../search/filterSelection";
 import { useSearchViewModel, useViewModelValue } from "../viewModelContext";
 import "./FiltersPage.css";
 
@@ -20,26 +21,19 @@ export interface FiltersPageProps {
   returnFocusTo?: RefObject<HTMLElement | null>;
 }
 
-/** How long a section takes to open or close; its content stays while it closes. */
-const sectionAnimationMs = 500;
-
 /**
  * The filters screen: one collapsible section per filter type of the content type, every change going
  * into the edited selection at once (with live counts from facet-only searches) while the results stay
- * as they are; closed by its close button (edits dropped), "Clear All" or "Apply". The platform's back
- * action leaves it without touching the edits.
+ * as they are. Its close button, "Clear All" and "Apply" leave it; what each way out (the platform's
+ * back action included) does to the selection is the view model's to decide.
  */
 export default function FiltersPage({ returnFocusTo }: FiltersPageProps) {
   const viewModel = useSearchViewModel();
   const navigator = useNavigator();
   const l10n = useLocalizations();
-  const searchType = useViewModelValue((vm) => vm.searchType);
-  const filterTypes = useMemo(() => searchType.filterTypes, [searchType]);
-  // The view model shows a facet search's counts by notifying; a tick changes the edited record in
-  // place, so the screen renders itself again for it at once.
+  const filterTypes = useViewModelValue((vm) => vm.searchType.filterTypes);
   const options = useViewModelValue((vm) => vm.selectedFacetOptions);
   const selected = useViewModelValue((vm) => vm.selectedFilters);
-  const [, ticked] = useReducer((count: number) => count + 1, 0);
   const [expanded, setExpanded] = useState<ReadonlyMap<string, boolean>>(() => new Map());
   const titleId = useId();
   const screen = useRef<HTMLDivElement>(null);
@@ -52,34 +46,25 @@ export default function FiltersPage({ returnFocusTo }: FiltersPageProps) {
   }, [returnFocusTo]);
 
   const leave = useCallback(
-    (operation: () => void) => {
-      operation();
+    (exit: FiltersExit) => {
+      viewModel.leaveFilters(exit);
       navigator.pop();
     },
-    [navigator],
+    [viewModel, navigator],
   );
-  const close = useCallback(() => leave(() => viewModel.resetSelectedFiltersToActiveFilters()), [leave, viewModel]);
-  const clearAll = () => leave(() => viewModel.clearFilters());
-  const apply = () => leave(() => viewModel.applySelectedFilters());
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === "Escape") {
       event.stopPropagation();
-      close();
+      leave("close");
     }
   };
   const toggleSection = useCallback((id: string) => setExpanded((map) => new Map(map).set(id, !(map.get(id) ?? false))), []);
   const onTapOption = useCallback(
-    (filterType: FacetFilterType, option: FacetFilterOption) => {
-      void viewModel.toggleSelectedFilter(filterType, option, false);
-      ticked();
-    },
+    (filterType: FacetFilterType, option: FacetFilterOption) => void viewModel.toggleSelectedFilter(filterType, option, false),
     [viewModel],
   );
   const onRangeChanged = useCallback(
-    (key: AlgoliaFilterKey, range: DayRange | null) => {
-      void viewModel.updateSelectedFilterDateRange(key, range, false);
-      ticked();
-    },
+    (key: AlgoliaFilterKey, range: DayRange | null) => void viewModel.updateSelectedFilterDateRange(key, range, false),
     [viewModel],
   );
 
@@ -89,7 +74,7 @@ export default function FiltersPage({ returnFocusTo }: FiltersPageProps) {
         <h2 id={titleId} className="filters-page__title text-filterPageTitle">
           {tr(l10n, "Filters", "Filtros")}
         </h2>
-        <AppCloseButton size={AppCloseButtonSize.small} onPressed={close} label={tr(l10n, "Close", "Cerrar")} />
+        <AppCloseButton size={AppCloseButtonSize.small} onPressed={() => leave("close")} label={tr(l10n, "Close", "Cerrar")} />
       </header>
       <div className="filters-page__body">
         {filterTypes.map((filterType) => (
@@ -107,20 +92,16 @@ export default function FiltersPage({ returnFocusTo }: FiltersPageProps) {
                 onTap={onTapOption}
               />
             ) : filterType instanceof DateRangeFilterType ? (
-              <DateSection
-                filterKey={filterType.key}
-                range={filterType.key === AlgoliaFilterKey.releaseDate ? selected.releaseDateRange : selected.eventDateRange}
-                onRangeChanged={onRangeChanged}
-              />
+              <DateSection filterKey={filterType.key} range={selected.rangeFor(filterType.key)} onRangeChanged={onRangeChanged} />
             ) : null}
           </FilterSection>
         ))}
       </div>
       <footer className="filters-page__bottom">
-        <button type="button" className="filters-page__clear pressable" onClick={clearAll}>
+        <button type="button" className="filters-page__clear pressable" onClick={() => leave("clearAll")}>
           {tr(l10n, "Clear All", "Limpiar todo")}
         </button>
-        <button type="button" className="filters-page__apply pressable" onClick={apply}>
+        <button type="button" className="filters-page__apply pressable" onClick={() => leave("apply")}>
           {tr(l10n, "Apply", "Aplicar")}
         </button>
       </footer>
@@ -144,8 +125,9 @@ interface FilterSectionProps {
 function FilterSection({ filterType, isOpen, onToggle, children }: FilterSectionProps) {
   const l10n = useLocalizations();
   const bodyId = useId();
-  const showsContent = useStaysWhileClosing(isOpen);
-  const label = filterType instanceof FacetFilterType || filterType instanceof DateRangeFilterType ? filterType.key.label(l10n) : "";
+  const body = useRef<HTMLDivElement>(null);
+  const showsContent = useStaysWhileClosing(isOpen, body);
+  const label = filterType.key.label(l10n);
   return (
     <section className="filter-section" data-open={isOpen}>
       <button
@@ -158,28 +140,47 @@ function FilterSection({ filterType, isOpen, onToggle, children }: FilterSection
         <span className="text-dropdown">{label}</span>
         <ChevronRightIcon size={20} className="filter-section__arrow" />
       </button>
-      <div id={bodyId} className="filter-section__body" role="region" aria-label={label}>
+      <div ref={body} id={bodyId} className="filter-section__body" role="region" aria-label={label}>
         <div className="filter-section__clip">{showsContent && children}</div>
       </div>
     </section>
   );
 }
 
-/** True while open, and for the length of the closing animation after. */
-function useStaysWhileClosing(isOpen: boolean): boolean {
+/**
+ * True while open, and after closing until the body's closing transition has ended. The stylesheet
+ * alone says how long that is: with no transition (reduced motion) the content goes at once.
+ */
+function useStaysWhileClosing(isOpen: boolean, body: RefObject<HTMLElement | null>): boolean {
   const [closing, setClosing] = useState(false);
   const wasOpen = useRef(isOpen);
-  useEffect(() => {
-    if (wasOpen.current && !isOpen) {
-      setClosing(true);
-      const timer = setTimeout(() => setClosing(false), sectionAnimationMs);
-      wasOpen.current = isOpen;
-      return () => clearTimeout(timer);
-    }
+  useLayoutEffect(() => {
+    const closed = wasOpen.current && !isOpen;
     wasOpen.current = isOpen;
-    setClosing(false);
-  }, [isOpen]);
+    const element = body.current;
+    if (!closed || !element || !hasTransition(element)) {
+      setClosing(false);
+      return;
+    }
+    setClosing(true);
+    // Transitions of the content bubble up too; only the body's own ends the closing.
+    const ended = (event: Event) => {
+      if (event.target === element) setClosing(false);
+    };
+    element.addEventListener("transitionend", ended);
+    element.addEventListener("transitioncancel", ended);
+    return () => {
+      element.removeEventListener("transitionend", ended);
+      element.removeEventListener("transitioncancel", ended);
+    };
+  }, [isOpen, body]);
   return isOpen || closing;
+}
+
+function hasTransition(element: HTMLElement): boolean {
+  return getComputedStyle(element)
+    .transitionDuration.split(",")
+    .some((duration) => parseFloat(duration) > 0);
 }
 
 interface FacetOptionsProps {

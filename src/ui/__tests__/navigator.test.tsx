@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { act, render, screen, waitFor } from "@testing-library/preact";
+import { useEffect, useState } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { ModuleNavigator, useNavigator } from "../navigator";
+
+/** A page with state of its own, to tell a page kept from a page made anew. */
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {name} {count}
+    </button>
+  );
+}
+
+const grabbed: { navigator?: ReturnType<typeof useNavigator> } = {};
+function Grab() {
+  const navigator = useNavigator();
+  useEffect(() => {
+    grabbed.navigator = navigator;
+  });
+  return <Counter name="root" />;
+}
+
+const depths = () => (window.history.state as Record<string, unknown> | null)?.lanternFolkSearchPage;
+const shownPages = () => [...document.querySelectorAll<HTMLElement>(".navigator-page")].filter((page) => !page.hidden).map((page) => page.dataset.page);
+
+afterEach(() => window.history.replaceState(null, ""));
+
+describe("ModuleNavigator", () => {
+  it("counts each push in history at once, so two pushes in one tick make two steps back", async () => {
+    render(<ModuleNavigator initialPage={<Grab />} />);
+    const before = window.history.length;
+    act(() => {
+      grabbed.navigator!.push({ name: "/a", element: <Counter name="a" /> });
+      grabbed.navigator!.push({ name: "/b", element: <Counter name="b" /> });
+    });
+    expect(window.history.length).toBe(before + 2);
+    expect(depths()).toBe(2);
+    expect(shownPages()).toEqual(["/b"]);
+    // The pages below the top one stay mounted but out of reach.
+    expect(document.querySelector('[data-page="/a"]')?.hasAttribute("inert")).toBe(true);
+
+    act(() => grabbed.navigator!.pop());
+    await waitFor(() => expect(shownPages()).toEqual(["/a"]));
+    expect(depths()).toBe(1);
+    act(() => grabbed.navigator!.pop());
+    await waitFor(() => expect(shownPages()).toEqual(["/"]));
+    await waitFor(() => expect(grabbed.navigator!.depth).toBe(0));
+  });
+
+  it("a page pushed as another goes in the same tick is a new page, not the old one's state", () => {
+    render(<ModuleNavigator initialPage={<Grab />} />);
+    act(() => grabbed.navigator!.push({ name: "/filters", element: <Counter name="page" /> }));
+    act(() => screen.getByText("page 0").click());
+    expect(screen.getByText("page 1")).toBeTruthy();
+
+    // The platform's back and a new push land together, as a quick back-and-tap does.
+    act(() => {
+      window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+      grabbed.navigator!.push({ name: "/filters", element: <Counter name="page" /> });
+    });
+    expect(screen.getByText("page 0")).toBeTruthy();
+    expect(depths()).toBe(1);
+  });
+});

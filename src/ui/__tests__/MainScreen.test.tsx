@@ -114,4 +114,24 @@ describe("main screen", () => {
     expect((await request(4)).searchType.name).toBe("groups");
     expect(screen.getByRole("tab", { name: "Groups" }).getAttribute("aria-selected")).toBe("true");
   });
+
+  it("announces each answered search once: a tab tap says nothing until its answer, which is read even with the same count", async () => {
+    const { request } = renderScreen("/search?type=events&query=x");
+    await answered(async () => (await request(0)).answer({ totalHits: 2 }));
+    const region = screen.getByTestId("search-announcer");
+    const first = region.textContent;
+    expect(first?.trim()).toBe("2 results found");
+    const changes: (string | null)[] = [];
+    const observer = new MutationObserver(() => changes.push(region.textContent));
+    observer.observe(region, { subtree: true, childList: true, characterData: true });
+
+    await userEvent.click(screen.getByRole("tab", { name: "Groups" }));
+    const groups = await request(1);
+    await act(async () => {});
+    expect(changes).toEqual([]);
+    await answered(() => groups.answer({ totalHits: 2 }));
+    await waitFor(() => expect(region.textContent).not.toBe(first));
+    expect(region.textContent?.trim()).toBe("2 results found");
+    observer.disconnect();
+  });
 });

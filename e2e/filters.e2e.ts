@@ -507,6 +507,58 @@ describe("filters screen (phone)", () => {
     expect(await expandedSections(screen)).toEqual(["Campuses false", "Categories false", "Date Range false"]);
     expect(await isChecked(option(await openSection(screen, "Campuses"), "North"))).toBe(true);
   });
+
+  it("back, then scrolling to the next page, keeps the shown selection's pages and chips", async () => {
+    const page = await openSearch(width, "/search?type=events&eventCampuses=North");
+    await poll(() => chip(page, "North").isVisible()).toBe(true);
+    const total = await shownTotal(page);
+    const screen = await openFiltersScreen(page);
+    const campuses = await openSection(screen, "Campuses");
+    await option(campuses, "North").click();
+    await option(campuses, "South").click();
+    await settle(page);
+
+    await page.goBack();
+    await poll(() => screen.count()).toBe(0);
+    const scroller = page.locator('[data-testid="results-scroller"]');
+    const nextPages = async () =>
+      (await serviceControls.searches()).filter((search) => search.page > 0).map((search) => search.facetFilters.filter((f) => f.startsWith("eventCampuses:")));
+    await poll(async () => (await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight)), (await nextPages()).length)).toBeGreaterThan(0);
+    await settle(page);
+    // Every later page is one of the shown selection; the edits wait on the screen for Apply.
+    expect(new Set((await nextPages()).map((campusFilters) => campusFilters.join()))).toEqual(new Set(["eventCampuses:North"]));
+    expect(await filtersStrip(page).getByRole("button").allInnerTexts()).toEqual(["North", "Filters"]);
+    expect(await shownTotal(page)).toBe(total);
+    expect(await cards(page).count()).toBeGreaterThan(0);
+  });
+
+  it("a tick made while a search is out is not applied by that search's answer", async () => {
+    const page = await openSearch(width, "/search?type=events");
+    await poll(() => cards(page).first().isVisible()).toBe(true);
+    await settle(page);
+    // Long enough to open the screen and tick while the answer is held, short of the client's time-out.
+    await serviceControls.setLatency(900);
+    await searchField(page).fill("a");
+    await poll(() => inFlight.get(page)?.size ?? 0).toBeGreaterThan(0);
+    const screen = await openFiltersScreen(page);
+    await option(await openSection(screen, "Campuses"), "North").click();
+    const out = (await serviceControls.requests()).filter((request) => request.finishedAt === undefined);
+    await settle(page);
+    await serviceControls.setLatency(0);
+    // The full search was still out when North was ticked: its answer, not the tick, is what shows.
+    expect(out.some((request) => request.body?.requests[0]?.query === "a")).toBe(true);
+    // The full search went without North; the tick's own count refresh, after it, with.
+    expect((await searches()).filter((search) => search.query === "a").map((search) => search.facetFilters)).toEqual([
+      ["contentType:event", "language:en"],
+      ["contentType:event", "eventCampuses:North", "language:en"],
+    ]);
+
+    await screen.getByRole("button", { name: "Close", exact: true }).click();
+    await poll(() => screen.count()).toBe(0);
+    expect(await chip(page, "North").count()).toBe(0);
+    const reopened = await openFiltersScreen(page);
+    expect(await isChecked(option(await openSection(reopened, "Campuses"), "North"))).toBe(false);
+  });
 });
 
 describe("wide filter dropdowns", () => {

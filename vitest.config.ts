@@ -5,7 +5,7 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      include: ["src/**/*.test.{ts,tsx}", "service/**/*.test.ts"],
+      include: ["src/**/*.test.{ts,tsx}", "service/**/*.test.ts", "scripts/**/*.test.ts"],
       environment: "node",
       // Dates in tests read the device's zone: pin one with daylight saving so those rules are exercised.
       env: { TZ: "America/Chicago" },

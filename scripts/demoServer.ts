@@ -3,6 +3,7 @@
 import { createServer as createNetServer } from "node:net";
 import { fileURLToPath } from "node:url";
 import { createServer, type ViteDevServer } from "vite";
+import type { IndexRecord } from "../service/searchIndex";
 import { startSearchService, type RunningSearchService } from "../service/searchService";
 
 export interface DemoOptions {
@@ -10,6 +11,8 @@ export interface DemoOptions {
   pagePort?: number;
   /** Enable the search service's test controls. */
   controls?: boolean;
+  /** The index's records; absent: the demo data. */
+  records?: IndexRecord[];
 }
 
 export interface RunningDemo {
@@ -33,7 +36,7 @@ function freePort(): Promise<number> {
 }
 
 export async function startDemo(options: DemoOptions = {}): Promise<RunningDemo> {
-  const service = await startSearchService({ controls: options.controls ?? false });
+  const service = await startSearchService({ controls: options.controls ?? false, ...(options.records ? { records: options.records } : {}) });
   const port = options.pagePort || (await freePort());
   const origin = `http://127.0.0.1:${port}`;
   // The page server reads its build settings when it loads its config, so they are set first. The

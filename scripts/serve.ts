@@ -1,12 +1,42 @@
+import { readFileSync } from "node:fs";
+import { parseArgs } from "node:util";
+import { checkRecords, describeRefusal, parseRecordsFile } from "../service/recordContract";
+import type { IndexRecord } from "../service/searchIndex";
 import { startDemo } from "./demoServer";
 
+/**
+ * A team's own records file, checked as `npm run index` checks it: the demo then shows what a hosted
+ * index loaded from the same file would hold.
+ */
+function readTeamRecords(path: string): IndexRecord[] {
+  let checked;
+  try {
+    checked = checkRecords(parseRecordsFile(readFileSync(path, "utf8"), path));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(2);
+  }
+  for (const refusal of checked.refused) console.error(`Left out ${describeRefusal(refusal)}`);
+  console.error(`${path}: ${checked.accepted.length} records shown, ${checked.refused.length} left out.`);
+  return checked.accepted;
+}
+
+let records: IndexRecord[] | undefined;
+try {
+  const { values } = parseArgs({ options: { records: { type: "string" } }, strict: true });
+  if (values.records !== undefined) records = readTeamRecords(values.records);
+} catch (error) {
+  console.error(`${error instanceof Error ? error.message : String(error)}\nUsage: npm start [-- --records FILE]`);
+  process.exit(2);
+}
+
 const requested = Number(process.env.PORT ?? 5173);
-const demo = await startDemo({ pagePort: Number.isInteger(requested) ? requested : 5173 });
+const demo = await startDemo({ pagePort: Number.isInteger(requested) ? requested : 5173, ...(records ? { records } : {}) });
 console.log(`
 Search module demo is running.
   Host simulator (phone and wide views, every message logged): ${demo.origin}/host.html
   Module page alone:                                          ${demo.origin}/
-  Local search service:                                       ${demo.service.url}
+  Local search service:                                       ${demo.service.url}${records ? ` (${records.length} records of your own)` : ""}
 Press Ctrl+C to stop.`);
 
 const stop = async () => {

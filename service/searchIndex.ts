@@ -19,6 +19,7 @@ import {
   type NumericCondition,
 } from "./filters";
 import { highlightQuery, highlightRecord, snippetRecord } from "./highlight";
+import { contractIndexSettings, type IndexSettings } from "./indexSettings";
 import { maxTypos, normalizeWord, tokenize, transpositions, typoDistance } from "./text";
 
 export { SearchRequestError } from "./filters";
@@ -28,53 +29,6 @@ export interface IndexRecord {
   objectID: string;
   [attribute: string]: JsonValue;
 }
-
-export interface IndexSettings {
-  /** Attributes searched by text, with their weight (a stand-in for Algolia's attribute order). */
-  readonly searchableAttributes: readonly { attribute: string; boost: number }[];
-  /** What `facets: ["*"]` stands for. */
-  readonly attributesForFaceting: readonly string[];
-  readonly attributesToSnippet: readonly { attribute: string; words: number }[];
-  readonly hitsPerPage: number;
-  readonly paginationLimitedTo: number;
-  readonly maxValuesPerFacet: number;
-}
-
-export const defaultIndexSettings: IndexSettings = {
-  searchableAttributes: [
-    { attribute: "title", boost: 3 },
-    { attribute: "sermonSeries", boost: 2 },
-    { attribute: "speaker", boost: 2 },
-    { attribute: "author", boost: 2 },
-    { attribute: "description", boost: 1.5 },
-    { attribute: "location", boost: 1.2 },
-    { attribute: "eventCategories", boost: 1 },
-    { attribute: "eventCampuses", boost: 1 },
-    { attribute: "groupCategory", boost: 1 },
-    { attribute: "groupCampus", boost: 1 },
-    { attribute: "body", boost: 0.5 },
-  ],
-  attributesForFaceting: [
-    "contentType",
-    "durationBucket",
-    "eventCategories",
-    "eventCampuses",
-    "groupCampus",
-    "groupCategory",
-    "groupChildcareServices",
-    "groupStatus",
-    "language",
-    "location",
-    "sermonSeries",
-  ],
-  attributesToSnippet: [
-    { attribute: "description", words: 30 },
-    { attribute: "body", words: 30 },
-  ],
-  hitsPerPage: 20,
-  paginationLimitedTo: 1000,
-  maxValuesPerFacet: 100,
-};
 
 /** One search of a multiple-queries body, checked and parsed. */
 export interface SearchParameters {
@@ -283,7 +237,7 @@ export class SearchIndex {
   constructor(
     readonly name: string,
     records: readonly IndexRecord[],
-    private readonly settings: IndexSettings = defaultIndexSettings,
+    private readonly settings: IndexSettings = contractIndexSettings,
   ) {
     records.forEach((record, position) => {
       if (typeof record.objectID !== "string" || record.objectID === "") {
@@ -315,6 +269,7 @@ export class SearchIndex {
 
   search(parameters: SearchParameters): SearchResult {
     const started = performance.now();
+    if (this.settings.refuseUndeclared) this.refuseUndeclared(parameters);
     const queryWords = tokenize(parameters.query)
       .map(normalizeWord)
       .filter((word) => word !== "");
@@ -395,6 +350,24 @@ export class SearchIndex {
     }
     result.processingTimeMS = Math.round(performance.now() - started);
     return result;
+  }
+
+  private refuseUndeclared(parameters: SearchParameters): void {
+    const facets = new Set(this.settings.attributesForFaceting);
+    const numeric = this.settings.numericAttributesForFiltering;
+    const check = (parameter: string, attribute: string, declared: boolean, setting: string) => {
+      if (!declared) {
+        throw new SearchRequestError(`Parameter ${parameter}: attribute ${JSON.stringify(attribute)} is not in the index's ${setting}`);
+      }
+    };
+    for (const [parameter, expression] of [["facetFilters", parameters.facetFilters], ["optionalFilters", parameters.optionalFilters]] as const) {
+      for (const group of expression) for (const { attribute } of group) check(parameter, attribute, facets.has(attribute), "attributesForFaceting");
+    }
+    for (const facet of parameters.facets) check("facets", facet, facet === "*" || facets.has(facet), "attributesForFaceting");
+    if (numeric === null) return;
+    for (const group of parameters.numericFilters) {
+      for (const { attribute } of group) check("numericFilters", attribute, numeric.includes(attribute), "numericAttributesForFiltering");
+    }
   }
 
   private countFacets(parameters: SearchParameters, matches: readonly Candidate[]): Record<string, Record<string, number>> {

@@ -1,5 +1,6 @@
 // A local, Algolia-compatible search service on loopback: the multiple-queries endpoint the lite
-// client calls, the demo thumbnails, and (for tests) fault injection and a request log.
+// client calls, the settings and batch endpoints the index tool calls, the demo thumbnails, and (for
+// tests) fault injection and a request log.
 
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -8,7 +9,8 @@ import { demoSettings } from "../src/settings/buildSettings";
 import { ControlState, type LoggedSearchRequest, type RandomFaultKind, type ServiceControls } from "./controls";
 import { createDemoRecords, type DemoRecord } from "./demoData";
 import { DEMO_IMAGE_NAME, renderDemoImage } from "./demoImages";
-import { parseQueriesBody, SearchIndex, SearchRequestError } from "./searchIndex";
+import { contractSettingsDocument, IndexSettingsError, readIndexSettings } from "./indexSettings";
+import { parseQueriesBody, SearchIndex, SearchRequestError, type IndexRecord } from "./searchIndex";
 
 export type { LoggedSearchRequest, RandomFaultKind, RandomFaultOptions, ServiceControls } from "./controls";
 
@@ -17,6 +19,9 @@ export const QUERIES_PATH = "/1/indexes/*/queries";
 const CONTROL_PREFIX = "/__control/";
 const IMAGE_PREFIX = "/demo-images/";
 const BODY_LIMIT = 1024 * 1024;
+// Batches of records are larger than searches; the index tool keeps each one well under this.
+const WRITE_BODY_LIMIT = 10 * 1024 * 1024;
+const INDEX_PATH = /^\/1\/indexes\/([^/*]+)\/(settings|batch|task\/(\d+))$/;
 const LOOPBACK = "127.0.0.1";
 
 export interface SearchServiceOptions {
@@ -24,12 +29,19 @@ export interface SearchServiceOptions {
   port?: number;
   /** Default: the demo application id. */
   appId?: string;
-  /** Default: the demo search key. */
+  /** Default: the demo search key. It searches only. */
   apiKey?: string;
+  /**
+   * The key that may also change settings and records (setSettings, batch, getTask). Absent: the
+   * service takes no changes, whatever key is given.
+   */
+  adminApiKey?: string;
   /** Default "lanternfolk_search_v2". */
   indexName?: string;
   /** Default: the demo data set, spread around the moment the service starts. */
   records?: DemoRecord[];
+  /** Settings of that index in Algolia's format. Default: contract/index-settings.json. */
+  settings?: Readonly<Record<string, unknown>>;
   /** Enable the test-control endpoints (default false). */
   controls?: boolean;
 }
@@ -51,7 +63,7 @@ const CORS_HEADERS = {
 
 const PREFLIGHT_HEADERS = {
   ...CORS_HEADERS,
-  "access-control-allow-methods": "GET, POST, OPTIONS",
+  "access-control-allow-methods": "GET, POST, PUT, OPTIONS",
   "access-control-allow-headers":
     "content-type, x-algolia-application-id, x-algolia-api-key, x-algolia-agent, x-algolia-user-id, x-algolia-request-id, request-id",
   "access-control-max-age": "86400",
@@ -82,13 +94,13 @@ function send(
   res.end(body);
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on("data", (chunk: Buffer) => {
       size += chunk.length;
-      if (size > BODY_LIMIT) {
+      if (size > limit) {
         reject(new HttpError(413, "Request body too large"));
         req.resume();
         return;
@@ -178,16 +190,43 @@ function randomFaultBody(body: Record<string, unknown>) {
   };
 }
 
+interface HostedIndex {
+  /** The settings as given, in Algolia's format. */
+  readonly settingsDocument: Readonly<Record<string, unknown>>;
+  readonly records: readonly IndexRecord[];
+  readonly search: SearchIndex;
+  /** Tasks issued for this index, for getTask. */
+  readonly tasks: Set<number>;
+}
+
+function hostIndex(name: string, settingsDocument: Readonly<Record<string, unknown>>, records: readonly IndexRecord[]): HostedIndex {
+  return { settingsDocument, records, search: new SearchIndex(name, records, readIndexSettings(settingsDocument)), tasks: new Set() };
+}
+
+function parseJsonObject(text: string): Record<string, unknown> {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch (error) {
+    throw new SearchRequestError(`Invalid JSON body: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (typeof body !== "object" || body === null || Array.isArray(body)) throw new SearchRequestError("The body must be a JSON object");
+  return body as Record<string, unknown>;
+}
+
 export async function startSearchService(options: SearchServiceOptions = {}): Promise<RunningSearchService> {
   const appId = options.appId ?? demoSettings.ALGOLIA_APP_ID;
   const apiKey = options.apiKey ?? demoSettings.ALGOLIA_SEARCH_API_KEY;
+  const adminApiKey = options.adminApiKey;
   const indexName = options.indexName ?? DEFAULT_INDEX_NAME;
-  const index = new SearchIndex(indexName, options.records ?? createDemoRecords({ now: Date.now() }));
+  const indexes = new Map<string, HostedIndex>();
+  indexes.set(indexName, hostIndex(indexName, options.settings ?? contractSettingsDocument, options.records ?? createDemoRecords({ now: Date.now() })));
+  let lastTaskID = 0;
   const controls = new ControlState(options.controls === true);
   const timers = new Set<NodeJS.Timeout>();
 
   async function handleSearch(req: IncomingMessage, res: ServerResponse, url: URL, path: string): Promise<void> {
-    const bodyText = decodeBody(req, await readBody(req));
+    const bodyText = decodeBody(req, await readBody(req, path === QUERIES_PATH ? BODY_LIMIT : WRITE_BODY_LIMIT));
     let logged: ReturnType<ControlState["record"]> | null = null;
     if (controls.enabled) {
       let body: unknown = null;
@@ -229,7 +268,7 @@ export async function startSearchService(options: SearchServiceOptions = {}): Pr
       return;
     }
 
-    const [status, answer] = answerSearch(req, url, path, bodyText);
+    const [status, answer] = answerApi(req, url, path, bodyText);
     if (fault?.kind === "malformed") {
       send(res, 200, `${answer.slice(0, Math.floor(answer.length / 2))}<!-- not JSON -->`, CORS_HEADERS);
       return;
@@ -251,20 +290,105 @@ export async function startSearchService(options: SearchServiceOptions = {}): Pr
     send(res, status, answer, CORS_HEADERS);
   }
 
-  function answerSearch(req: IncomingMessage, url: URL, path: string, bodyText: string): [number, string] {
-    if (req.method !== "POST" || path !== QUERIES_PATH) return [404, algoliaError(404, "Path not found")];
+  function answerApi(req: IncomingMessage, url: URL, path: string, bodyText: string): [number, string] {
+    const indexPath = INDEX_PATH.exec(path);
+    const isSearch = req.method === "POST" && path === QUERIES_PATH;
+    if (!isSearch && !indexPath) return [404, algoliaError(404, "Path not found")];
     const givenAppId = headerValue(req, "x-algolia-application-id") ?? url.searchParams.get("x-algolia-application-id");
     const givenKey = headerValue(req, "x-algolia-api-key") ?? url.searchParams.get("x-algolia-api-key");
-    if (givenAppId !== appId || givenKey !== apiKey) return [403, algoliaError(403, "Invalid Application-ID or API key")];
-    let requests;
+    const isAdmin = adminApiKey !== undefined && givenKey === adminApiKey;
+    if (givenAppId !== appId || (givenKey !== apiKey && !isAdmin)) return [403, algoliaError(403, "Invalid Application-ID or API key")];
     try {
-      requests = parseQueriesBody(bodyText);
+      if (isSearch) return answerQueries(bodyText);
+      if (!isAdmin) return [403, algoliaError(403, "Method not allowed with this API key")];
+      const [, name, operation, taskID] = indexPath!;
+      if (operation === "settings" && req.method === "PUT") return [200, setSettings(name!, parseJsonObject(bodyText))];
+      if (operation === "settings" && req.method === "GET") return getSettings(name!);
+      if (operation === "batch" && req.method === "POST") return [200, batch(name!, parseJsonObject(bodyText))];
+      if (taskID !== undefined && req.method === "GET") return getTask(name!, Number(taskID));
+      return [405, algoliaError(405, `${req.method ?? ""} is not allowed on ${path}`)];
     } catch (error) {
-      if (error instanceof SearchRequestError) return [400, algoliaError(400, error.message)];
+      if (error instanceof SearchRequestError || error instanceof IndexSettingsError) return [400, algoliaError(400, error.message)];
       throw error;
     }
-    if (requests.some((request) => request.indexName !== indexName)) return [404, algoliaError(404, "Index does not exist")];
-    return [200, JSON.stringify({ results: requests.map((request) => index.search(request)) })];
+  }
+
+  function answerQueries(bodyText: string): [number, string] {
+    const requests = parseQueriesBody(bodyText);
+    if (requests.some((request) => !indexes.has(request.indexName))) return [404, algoliaError(404, "Index does not exist")];
+    return [200, JSON.stringify({ results: requests.map((request) => indexes.get(request.indexName)!.search.search(request)) })];
+  }
+
+  function issueTask(name: string): number {
+    lastTaskID += 1;
+    indexes.get(name)!.tasks.add(lastTaskID);
+    return lastTaskID;
+  }
+
+  /** Like Algolia: only the given keys change, and null puts a setting back to its default. */
+  function setSettings(name: string, changes: Record<string, unknown>): string {
+    const current = indexes.get(name);
+    const document: Record<string, unknown> = { ...(current?.settingsDocument ?? {}), ...changes };
+    for (const [key, value] of Object.entries(document)) if (value === null) delete document[key];
+    const hosted = hostIndex(name, document, current?.records ?? []);
+    if (current) for (const task of current.tasks) hosted.tasks.add(task);
+    indexes.set(name, hosted);
+    return JSON.stringify({ updatedAt: new Date().toISOString(), taskID: issueTask(name) });
+  }
+
+  function getSettings(name: string): [number, string] {
+    const hosted = indexes.get(name);
+    if (!hosted) return [404, algoliaError(404, "Index does not exist")];
+    return [200, JSON.stringify(hosted.settingsDocument)];
+  }
+
+  /** addObject, updateObject and deleteObject, applied in order; the index changes once, at the end. */
+  function batch(name: string, body: Record<string, unknown>): string {
+    const requests = body.requests;
+    if (!Array.isArray(requests)) throw new SearchRequestError("The body must hold a requests array");
+    const current = indexes.get(name);
+    // A new index starts with Algolia's defaults, not the contract: settings are the tool's first call.
+    const records = [...(current?.records ?? [])];
+    const positions = new Map(records.map((record, position) => [record.objectID, position]));
+    const objectIDs = requests.map((request: unknown, position) => {
+      const { action, body: record } = (typeof request === "object" && request !== null ? request : {}) as Record<string, unknown>;
+      if (typeof record !== "object" || record === null || Array.isArray(record)) {
+        throw new SearchRequestError(`requests[${position}].body must be an object`);
+      }
+      const objectID = (record as Record<string, unknown>).objectID;
+      if (action === "deleteObject") {
+        if (typeof objectID !== "string") throw new SearchRequestError(`requests[${position}].body.objectID must be a string`);
+        const at = positions.get(objectID);
+        if (at !== undefined) records.splice(at, 1);
+        positions.clear();
+        records.forEach((kept, index) => positions.set(kept.objectID, index));
+        return objectID;
+      }
+      if (action !== "addObject" && action !== "updateObject") {
+        throw new SearchRequestError(`requests[${position}].action ${JSON.stringify(action)} is not supported; use addObject, updateObject or deleteObject`);
+      }
+      if (typeof objectID !== "string" || objectID === "") {
+        throw new SearchRequestError(`requests[${position}].body.objectID must be a non-empty string`);
+      }
+      const at = positions.get(objectID);
+      if (at === undefined) {
+        positions.set(objectID, records.length);
+        records.push(record as IndexRecord);
+      } else {
+        records[at] = record as IndexRecord;
+      }
+      return objectID;
+    });
+    const hosted = hostIndex(name, current?.settingsDocument ?? {}, records);
+    if (current) for (const task of current.tasks) hosted.tasks.add(task);
+    indexes.set(name, hosted);
+    return JSON.stringify({ taskID: issueTask(name), objectIDs });
+  }
+
+  /** Changes are applied before their answer goes out, so every task is already published. */
+  function getTask(name: string, taskID: number): [number, string] {
+    if (!indexes.get(name)?.tasks.has(taskID)) return [404, algoliaError(404, "Task does not exist")];
+    return [200, JSON.stringify({ status: "published", pendingTask: false })];
   }
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {

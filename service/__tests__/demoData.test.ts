@@ -3,6 +3,7 @@ import { AlgoliaContentTypeFacetValue } from "../../src/model/algoliaContentType
 import type { JsonValue } from "../../src/shared/searchHit";
 import { createDemoRecords, DEMO_RECORD_COUNT, DEMO_SITE, type DemoRecord } from "../demoData";
 import { DEMO_IMAGE_NAME } from "../demoImages";
+import { contractIndexSettings } from "../indexSettings";
 import { parseSearchRequest, SearchIndex } from "../searchIndex";
 
 const NOW = Date.UTC(2026, 2, 10, 15, 30); // Tuesday 10 March 2026, 10:30 in Chicago (CDT from 8 March)
@@ -193,7 +194,8 @@ describe("dates around the present", () => {
   ];
 
   test.each(moments)("presets find records when now is %i", (now) => {
-    const index = new SearchIndex("demo", createDemoRecords({ now }));
+    // Loose settings: the last check filters on group meetings, which the module itself never does.
+    const index = new SearchIndex("demo", createDemoRecords({ now }), { ...contractIndexSettings, refuseUndeclared: false });
     const count = (parameters: Record<string, unknown>) => index.search(parseSearchRequest({ indexName: "demo", ...parameters })).nbHits;
     const s = now / 1000;
     const lastYear = new Date(now).getUTCFullYear() - 1;

@@ -8,6 +8,11 @@ import {
   type IndexRecord,
   type SearchResult,
 } from "../searchIndex";
+import { contractIndexSettings } from "../indexSettings";
+
+// These cases filter and count on made-up attributes to pin the semantics down; the check that only
+// declared attributes are named has its own cases below.
+const looseSettings = { ...contractIndexSettings, refuseUndeclared: false };
 
 let nextId = 0;
 function record(attributes: Record<string, JsonValue>): IndexRecord {
@@ -16,7 +21,7 @@ function record(attributes: Record<string, JsonValue>): IndexRecord {
 }
 
 function searchWith(records: IndexRecord[], parameters: Record<string, unknown>): SearchResult {
-  return new SearchIndex("test", records).search(parseSearchRequest({ indexName: "test", ...parameters }));
+  return new SearchIndex("test", records, looseSettings).search(parseSearchRequest({ indexName: "test", ...parameters }));
 }
 
 function ids(result: SearchResult): string[] {
@@ -207,7 +212,7 @@ describe("facets", () => {
 
 describe("paging", () => {
   const many = Array.from({ length: 2500 }, () => record({ title: "Item" }));
-  const index = new SearchIndex("test", many);
+  const index = new SearchIndex("test", many, looseSettings);
   const page = (parameters: Record<string, unknown>) => index.search(parseSearchRequest({ indexName: "test", ...parameters }));
 
   test.each<[string, Record<string, unknown>, { hits: number; nbPages: number; hitsPerPage: number; page: number }]>([

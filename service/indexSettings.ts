@@ -1,0 +1,115 @@
+// The index settings in Algolia's own format (contract/index-settings.json, or a setSettings body),
+// read into what this service's index needs. The same reader checks the settings file before the
+// index tool sends anything, so a file this service refuses never reaches a hosted index either.
+
+import contractSettingsJson from "../contract/index-settings.json";
+
+/** A settings document that is not what Algolia's settings format allows; the message says where. */
+export class IndexSettingsError extends Error {
+  override name = "IndexSettingsError";
+}
+
+/** What the service's index works with, read from Algolia-format settings. */
+export interface IndexSettings {
+  /** Attributes searched by text, with their weight (a stand-in for Algolia's attribute order). */
+  readonly searchableAttributes: readonly { attribute: string; boost: number }[];
+  /** What `facets: ["*"]` stands for, and the attributes facet and optional filters may name. */
+  readonly attributesForFaceting: readonly string[];
+  /** The attributes numeric filters may name; null: every numeric attribute, as Algolia does then. */
+  readonly numericAttributesForFiltering: readonly string[] | null;
+  readonly attributesToSnippet: readonly { attribute: string; words: number }[];
+  readonly hitsPerPage: number;
+  readonly paginationLimitedTo: number;
+  readonly maxValuesPerFacet: number;
+  /**
+   * Refuse (400) a filter or facet on an attribute the settings do not declare. A hosted index does
+   * not filter on such an attribute as asked; refusing makes a request and settings that have drifted
+   * apart fail loudly. Only the index's own unit tests turn it off, to filter on made-up attributes.
+   */
+  readonly refuseUndeclared: boolean;
+}
+
+// Algolia ranks searchable attributes by their position; MiniSearch weighs fields instead. These are
+// the weights of the first positions, best first; later positions take the last one.
+const POSITION_BOOSTS = [3, 2, 1.5, 1.2, 1, 0.5];
+// Algolia's defaults where the settings say nothing.
+const DEFAULT_SNIPPET_WORDS = 10;
+const DEFAULTS = { hitsPerPage: 20, paginationLimitedTo: 1000, maxValuesPerFacet: 100 };
+
+function describe(value: unknown): string {
+  return JSON.stringify(value) ?? String(value);
+}
+
+function stringList(settings: Record<string, unknown>, key: string): string[] | undefined {
+  const value = settings[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value) || !value.every((item) => typeof item === "string" && item.trim() !== "")) {
+    throw new IndexSettingsError(`${key} must be a list of attribute names, got ${describe(value)}`);
+  }
+  return value as string[];
+}
+
+function integer(settings: Record<string, unknown>, key: keyof typeof DEFAULTS, max: number): number {
+  const value = settings[key];
+  if (value === undefined || value === null) return DEFAULTS[key];
+  if (typeof value !== "number" || !Number.isInteger(value) || value < 1 || value > max) {
+    throw new IndexSettingsError(`${key} must be an integer from 1 to ${max}, got ${describe(value)}`);
+  }
+  return value;
+}
+
+/** `modifier(name)` or `name`; the modifiers Algolia allows for the setting, none other. */
+function attributeName(key: string, entry: string, modifiers: readonly string[]): string {
+  const match = /^\s*([A-Za-z]+)\((.*)\)\s*$/.exec(entry);
+  const name = (match && modifiers.includes(match[1]!) ? match[2]! : entry).trim();
+  if (name === "" || /[(),\s]/.test(name)) {
+    throw new IndexSettingsError(`${key}: ${describe(entry)} is not an attribute name${modifiers.length > 0 ? ` or ${modifiers.map((m) => `${m}(…)`).join(", ")}` : ""}`);
+  }
+  return name;
+}
+
+/**
+ * Reads Algolia-format settings. Keys this service does not use (customRanking, typoTolerance, …)
+ * are allowed and left to the hosted index; the keys it uses must have Algolia's types.
+ */
+export function readIndexSettings(raw: unknown): IndexSettings {
+  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) {
+    throw new IndexSettingsError(`The settings must be a JSON object, got ${describe(raw)}`);
+  }
+  const settings = raw as Record<string, unknown>;
+
+  // One entry may hold several attributes of equal rank, comma-separated ("sermonSeries,speaker").
+  const searchable = (stringList(settings, "searchableAttributes") ?? []).flatMap((entry, position) =>
+    entry.split(",").map((piece) => ({
+      attribute: attributeName("searchableAttributes", piece, ["unordered"]),
+      boost: POSITION_BOOSTS[Math.min(position, POSITION_BOOSTS.length - 1)]!,
+    })),
+  );
+  const faceting = (stringList(settings, "attributesForFaceting") ?? []).map((entry) =>
+    attributeName("attributesForFaceting", entry, ["searchable", "filterOnly", "afterDistinct"]),
+  );
+  const numericList = stringList(settings, "numericAttributesForFiltering");
+  const numeric = numericList?.map((entry) => attributeName("numericAttributesForFiltering", entry, ["equalOnly"])) ?? null;
+  const snippets = (stringList(settings, "attributesToSnippet") ?? []).map((entry) => {
+    const match = /^([^:]+)(?::(\d+))?$/.exec(entry.trim());
+    if (!match) throw new IndexSettingsError(`attributesToSnippet: ${describe(entry)} is not "attribute" or "attribute:words"`);
+    return { attribute: attributeName("attributesToSnippet", match[1]!, []), words: match[2] === undefined ? DEFAULT_SNIPPET_WORDS : Number(match[2]) };
+  });
+
+  return {
+    searchableAttributes: searchable,
+    attributesForFaceting: [...new Set(faceting)],
+    numericAttributesForFiltering: numeric,
+    attributesToSnippet: snippets,
+    hitsPerPage: integer(settings, "hitsPerPage", 1000),
+    paginationLimitedTo: integer(settings, "paginationLimitedTo", 20_000),
+    maxValuesPerFacet: integer(settings, "maxValuesPerFacet", 1000),
+    refuseUndeclared: true,
+  };
+}
+
+/** The settings the module relies on, as the contract file states them. */
+export const contractSettingsDocument: Readonly<Record<string, unknown>> = contractSettingsJson;
+
+/** The contract's settings, read: what the service's index uses unless told otherwise. */
+export const contractIndexSettings: IndexSettings = readIndexSettings(contractSettingsJson);

@@ -13,6 +13,7 @@ import { IndexSettingsError, readIndexSettings } from "../service/indexSettings"
 import type { IndexRecord } from "../service/searchIndex";
 import { DayRange } from "../src/model/dayRange";
 import { facetTable } from "../src/model/filterOption";
+import { AlgoliaFilterKey } from "../src/model/algoliaFilterKey";
 import { Filters } from "../src/model/filters";
 import { Language } from "../src/model/language";
 import { SearchType } from "../src/model/searchType";
@@ -68,9 +69,9 @@ function readText(path: string, what: string): string {
  * type and language, every filter set), so this check cannot fall behind the module.
  */
 function attributesTheModuleNames(): { facets: Set<string>; numeric: Set<string> } {
-  const filters = Filters.none();
-  for (const [key, { optionClass, field }] of facetTable) if (field !== null) filters.toggle(key, new optionClass("x"));
-  filters.eventDateRange = filters.releaseDateRange = new DayRange(new Date(0), new Date(0));
+  const range = new DayRange(new Date(0), new Date(0));
+  let filters = Filters.none().withRange(AlgoliaFilterKey.eventDates, range).withRange(AlgoliaFilterKey.releaseDate, range);
+  for (const [key, { optionClass, field }] of facetTable) if (field !== null) filters = filters.toggle(key, new optionClass("x"));
   const facets = new Set<string>();
   const numeric = new Set<string>();
   for (const type of SearchType.values) {

@@ -7,6 +7,7 @@ import { facetTable } from "../../model/filterOption";
 import { Filters } from "../../model/filters";
 import { Language } from "../../model/language";
 import { SearchType } from "../../model/searchType";
+import { AlgoliaFilterKey } from "../../model/algoliaFilterKey";
 import { buildSearchRequest, type SearchRequestBody } from "../searchUtil";
 import { clientFor } from "./localServiceClient";
 
@@ -16,13 +17,11 @@ import { clientFor } from "./localServiceClient";
 
 /** A selection with one option in every facet list and both date ranges set. */
 function everythingSelected(): Filters {
-  const filters = Filters.none();
-  for (const [key, { optionClass, field }] of facetTable) {
-    if (field !== null) filters.toggle(key, new optionClass("Some Value"));
-  }
   const range = new DayRange(new Date(2026, 5, 1), new Date(2026, 5, 7));
-  filters.eventDateRange = range;
-  filters.releaseDateRange = range;
+  let filters = Filters.none().withRange(AlgoliaFilterKey.eventDates, range).withRange(AlgoliaFilterKey.releaseDate, range);
+  for (const [key, { optionClass, field }] of facetTable) {
+    if (field !== null) filters = filters.toggle(key, new optionClass("Some Value"));
+  }
   return filters;
 }
 

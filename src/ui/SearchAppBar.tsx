@@ -4,7 +4,6 @@ import { AlgoliaFacetKey } from "../model/algoliaFacetKey";
 import { SearchType } from "../model/searchType";
 import { ContentTypeTabs } from "./ContentTypeTabs";
 import { useLayout } from "./layout";
-import { useAppColors } from "./look";
 import { useLocalizations } from "./localization";
 import { SearchField } from "./SearchField";
 import "./SearchAppBar.css";
@@ -34,7 +33,6 @@ export const resultsRegionId = "lf-results";
 export const SearchAppBar = memo(function SearchAppBar({ text, searchType, onQueryChanged, onSearchTypeChanged }: SearchAppBarProps) {
   const l10n = useLocalizations();
   const { isMobile } = useLayout();
-  const colors = useAppColors();
   const labels = useMemo(() => SearchType.values.map((type) => type.label(l10n)), [l10n]);
   const onClear = useCallback(() => onQueryChanged(), [onQueryChanged]);
   const onSelect = useCallback((index: number) => onSearchTypeChanged(SearchType.values[index]!), [onSearchTypeChanged]);
@@ -62,7 +60,7 @@ export const SearchAppBar = memo(function SearchAppBar({ text, searchType, onQue
           </div>
           {!isMobile && (
             <Suspense fallback={null}>
-              <FilterControls searchType={searchType} colors={colors} />
+              <FilterControls searchType={searchType} />
             </Suspense>
           )}
         </div>

@@ -7,7 +7,6 @@ import { SearchViewModelState } from "../search/searchViewModel";
 import { AppColors, argbToCss, darkClassName } from "../theme";
 import { ActiveFiltersBar, loadFiltersPage } from "./ActiveFiltersBar";
 import { LayoutProvider } from "./layout";
-import { LookContext, useColorScheme } from "./look";
 import { LocalizationsProvider, useLocalizations } from "./localization";
 import { ModuleNavigator } from "./navigator";
 import { ResultsList } from "./ResultsList";
@@ -30,7 +29,6 @@ export interface SearchPageProps {
 export function SearchPage({ isDarkMode, onItemPressed }: SearchPageProps) {
   const viewModel = useSearchViewModel();
   const locale = viewModel.locale;
-  const colors = useColorScheme(isDarkMode);
   useDocumentLook(isDarkMode, locale);
 
   // After the shell's frame is built; only the first call searches. A layout effect lets the first
@@ -53,19 +51,13 @@ export function SearchPage({ isDarkMode, onItemPressed }: SearchPageProps) {
       cancel?.();
     };
   }, [viewModel]);
-  useEffect(() => {
-    // The shell has no route table of its own: its navigator starts at the default route "/".
-    console.debug("🍨 INITIAL ROUTES: /");
-  }, []);
 
   return (
-    <LookContext value={colors}>
-      <LayoutProvider>
-        <LocalizationsProvider locale={locale}>
-          <ModuleNavigator initialPage={<MainPage onItemPressed={onItemPressed} />} />
-        </LocalizationsProvider>
-      </LayoutProvider>
-    </LookContext>
+    <LayoutProvider>
+      <LocalizationsProvider locale={locale}>
+        <ModuleNavigator initialPage={<MainPage onItemPressed={onItemPressed} />} />
+      </LocalizationsProvider>
+    </LayoutProvider>
   );
 }
 

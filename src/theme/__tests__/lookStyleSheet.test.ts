@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { cssFont, lookCustomProperties, lookStyleSheet, textStyleNames, wideMediaQuery } from "../lookStyleSheet";
+import { wideMediaQuery } from "../appBreakpoint";
+import { cssFont, lookCustomProperties, lookStyleSheet, textStyleNames } from "../lookStyleSheet";
 
 describe("the look as custom properties", () => {
   it.each([
@@ -27,8 +28,32 @@ describe("the look as custom properties", () => {
     [true, false, "--input-hover", "rgba(255, 255, 255, 0.082)"],
     [false, false, "--input-hover", "rgba(0, 0, 0, 0.063)"],
     [true, false, "--calendar-weekday-color", "rgba(255, 255, 255, 0.541)"],
+    [false, false, "--calendar-selected-background", "#002a54"],
+    [true, true, "--calendar-selected-background", "#fbf3e8"],
+    [true, false, "--calendar-selected-color", "#000000"],
+    [false, false, "--calendar-in-range", "rgba(0, 42, 84, 0.239)"],
+    [true, false, "--calendar-day-color", "#ffffff"],
+    [false, false, "--calendar-tile-width", "40px"],
+    [false, false, "--text-titleSmall", "500 14px/20px Inter, system-ui, sans-serif"],
   ] as const)("dark %s, wide %s: %s is %s", (dark, wide, property, value) => {
     expect(lookCustomProperties(dark, wide)[property]).toBe(value);
+  });
+
+  it.each([false, true])("gives the calendar the derived colours when more contrast is asked for (dark %s)", (dark) => {
+    const more = lookCustomProperties(dark, false, true);
+    expect(more["--calendar-day-color"]).toBe(more["--color-onSurface"]);
+    expect(more["--calendar-selected-background"]).toBe(more["--color-primary"]);
+  });
+
+  it("darkens the light look's translucent weekday names for more contrast", () => {
+    expect(lookCustomProperties(false, false, true)["--calendar-weekday-color"]).not.toBe(lookCustomProperties(false, false)["--calendar-weekday-color"]);
+  });
+
+  it("leaves out what no stylesheet reads", () => {
+    const properties = lookCustomProperties(false, false);
+    for (const name of ["--color-error", "--color-onError", "--color-onSecondary", "--color-textSecondary", "--dimen-baseSpacing", "--dimen-sideColumnWidth"]) {
+      expect(properties).not.toHaveProperty(name);
+    }
   });
 
   it("writes a style without a line height with the font's own", () => {

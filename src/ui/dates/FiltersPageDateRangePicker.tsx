@@ -14,8 +14,12 @@ export interface FiltersPageDateRangePickerProps {
   range: DayRange | null;
   /** Every range the chips and the calendar report; null clears the filter. */
   onRangeChanged: (range: DayRange | null) => void;
-  /** The calendar's look for the current colour scheme (`calendarTheme` of its colours). */
-  theme: CalendarStyle;
+  /**
+   * Not read: the calendar takes its look from the stylesheet. Accepted only until the filters page
+   * stops passing it.
+   * @deprecated
+   */
+  theme?: CalendarStyle;
 }
 
 const noPresets: readonly never[] = [];
@@ -26,7 +30,7 @@ const noPresets: readonly never[] = [];
  * passes in (in the same update, as the view model stores it before it returns): the preset's
  * range on the month of its start, or, after "Custom", nothing on the current month.
  */
-export function FiltersPageDateRangePicker({ filterKey, range, onRangeChanged, theme }: FiltersPageDateRangePickerProps) {
+export function FiltersPageDateRangePicker({ filterKey, range, onRangeChanged }: FiltersPageDateRangePickerProps) {
   const l10n = useLocalizations();
   // Computed once per opening of the section, so the ranges keep still while it stays open.
   const [presets] = useState(() => dateFilterPresets(filterKey, l10n));
@@ -55,7 +59,6 @@ export function FiltersPageDateRangePicker({ filterKey, range, onRangeChanged, t
           quickDateRanges={noPresets}
           initialDateRange={range}
           height={datePickerHeight}
-          theme={theme}
           onDateRangeChanged={onRangeChanged}
         />
       </div>

@@ -2,12 +2,10 @@ import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState, t
 import { tr } from "../../l10n/lanternLocalizations";
 import type { DateRangePreset } from "../../model/datePresets";
 import type { DayRange } from "../../model/dayRange";
-import type { CalendarStyle } from "../../theme";
 import { useLocalizations } from "../localization";
 import { calendarFormats } from "./calendarFormats";
 import { addMonths, dayAfterKey, dayKey, firstOfMonth, isSameMonth, startOfDay } from "./calendarMonth";
 import { completeRange, selectionOf, setFromOutside, tapDay, type CalendarSelection, type SelectionStep } from "./calendarSelection";
-import { calendarStyleProperties } from "./calendarStyleProperties";
 import { MonthGrid } from "./MonthGrid";
 import "./OneClickDateRangePicker.css";
 
@@ -22,8 +20,6 @@ export interface OneClickDateRangePickerProps {
   initialDisplayedDate?: Date;
   /** Total height in logical pixels. */
   height: number;
-  /** Colours and sizes of the day tiles, weekday names and presets. */
-  theme: CalendarStyle;
 }
 
 /** The month shown (its first day) and the day holding the grid's tab stop, always in that month. */
@@ -55,7 +51,7 @@ function dayOfKey(key: number): Date {
  * are its own from then on, and a parent starts it afresh only by giving it a new `key`.
  */
 export function OneClickDateRangePicker(props: OneClickDateRangePickerProps) {
-  const { onDateRangeChanged, quickDateRanges, height, theme } = props;
+  const { onDateRangeChanged, quickDateRanges, height } = props;
   const l10n = useLocalizations();
   const formats = calendarFormats(l10n.localeName);
   const titleId = useId();
@@ -116,7 +112,7 @@ export function OneClickDateRangePicker(props: OneClickDateRangePickerProps) {
   }, [view]);
 
   const range = useMemo(() => completeRange(selection), [selection]);
-  const style = useMemo(() => ({ ...calendarStyleProperties(theme), height }), [theme, height]);
+  const style = useMemo(() => ({ height }), [height]);
   const month = view.month;
 
   return (

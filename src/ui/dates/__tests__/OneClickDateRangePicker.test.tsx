@@ -6,7 +6,6 @@ import { lookupLanternLocalizations } from "../../../l10n/lanternLocalizations";
 import type { LocaleName } from "../../../l10n/localeName";
 import { DateOptions, DateOptionsExt } from "../../../model/datePresets";
 import { DayRange } from "../../../model/dayRange";
-import { AppColors, calendarTheme } from "../../../theme";
 import { LocalizationsProvider } from "../../localization";
 import { OneClickDateRangePicker, type OneClickDateRangePickerProps } from "../OneClickDateRangePicker";
 
@@ -18,11 +17,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const theme = calendarTheme(AppColors.light);
 
 function renderPicker(props: Partial<OneClickDateRangePickerProps> = {}, locale: LocaleName = "en") {
   const onDateRangeChanged = vi.fn<(range: DayRange | null) => void>();
-  const all = { onDateRangeChanged, quickDateRanges: [], height: 335, theme, ...props };
+  const all = { onDateRangeChanged, quickDateRanges: [], height: 335, ...props };
   const view = render(
     <LocalizationsProvider locale={locale}>
       <OneClickDateRangePicker {...all} />

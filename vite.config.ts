@@ -16,8 +16,8 @@ function loadSettings() {
 }
 
 // The code is written against React's API; the bundle carries Preact, less than half the size and
-// quicker to start in a phone's web view. Exact-match patterns, so "react-day-picker" and friends
-// keep resolving to themselves.
+// quicker to start in a phone's web view. Exact-match patterns, so only these module names are mapped
+// and a package whose name merely starts with "react" keeps resolving to itself.
 export const preactAliases = [
   { find: /^react$/, replacement: "preact/compat" },
   { find: /^react-dom$/, replacement: "preact/compat" },

@@ -1,5 +1,4 @@
 import { lazy, memo, Suspense, useCallback, useMemo } from "react";
-import { tr } from "../l10n/lanternLocalizations";
 import { AlgoliaFacetKey } from "../model/algoliaFacetKey";
 import { SearchType } from "../model/searchType";
 import { ContentTypeTabs } from "./ContentTypeTabs";
@@ -42,8 +41,8 @@ export const SearchAppBar = memo(function SearchAppBar({ text, searchType, onQue
         <div className="search-app-bar__field">
           <SearchField
             value={text}
-            placeholder={tr(l10n, "What are you looking for?", "¿Qué estás buscando?")}
-            clearLabel={tr(l10n, "Clear", "Limpiar")}
+            placeholder={l10n.texts.searchHint}
+            clearLabel={l10n.texts.clearSearch}
             onChange={onQueryChanged}
             onClear={onClear}
           />

@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { prepareFormatters } from "../format/prepareFormatters";
 import { formatResultCount } from "../format/resultCount";
-import { tr } from "../l10n/lanternLocalizations";
 import type { SearchHit } from "../shared/searchHit";
 import { SearchViewModelState } from "../search/searchViewModel";
 import { AppColors, argbToCss, darkClassName } from "../theme";
@@ -182,7 +181,7 @@ function SearchAnnouncer() {
   const version = useViewModelValue((vm) => vm.getVersion());
   const text = useViewModelValue((vm) =>
     vm.state === SearchViewModelState.error
-      ? tr(l10n, "Something went wrong", "Algo salió mal")
+      ? l10n.texts.errorTitle
       : vm.state === SearchViewModelState.hits || vm.state === SearchViewModelState.noResults
         ? formatResultCount(vm.totalHits, l10n.localeName).sentence
         : "",

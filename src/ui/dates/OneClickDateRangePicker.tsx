@@ -1,5 +1,4 @@
 import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
-import { tr } from "../../l10n/lanternLocalizations";
 import type { DateRangePreset } from "../../model/datePresets";
 import type { DayRange } from "../../model/dayRange";
 import { useLocalizations } from "../localization";
@@ -128,7 +127,7 @@ export function OneClickDateRangePicker(props: OneClickDateRangePickerProps) {
           <button
             type="button"
             className="calendar__arrow pressable"
-            aria-label={tr(l10n, "Previous month", "Mes anterior")}
+            aria-label={l10n.texts.previousMonth}
             onClick={() => showMonth(-1)}
           >
             <ArrowIcon direction="previous" />
@@ -139,7 +138,7 @@ export function OneClickDateRangePicker(props: OneClickDateRangePickerProps) {
           <button
             type="button"
             className="calendar__arrow pressable"
-            aria-label={tr(l10n, "Next month", "Mes siguiente")}
+            aria-label={l10n.texts.nextMonth}
             onClick={() => showMonth(1)}
           >
             <ArrowIcon direction="next" />

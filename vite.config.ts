@@ -1,5 +1,6 @@
 import { gzipSync } from "node:zlib";
 import { defineConfig, type Logger, type Plugin } from "vite";
+import { wideMediaQueryPlugin } from "./scripts/wideMediaQuery.ts";
 import { BuildSettingsError, parseBuildSettings, type BuildSettings } from "./src/settings/buildSettings.ts";
 
 function loadSettings() {
@@ -177,7 +178,7 @@ function sizeReport(): Plugin {
 const settings = loadSettings();
 
 export default defineConfig({
-  plugins: [preloadFirstScreenFonts(), pagePolicy(settings), sizeReport()],
+  plugins: [wideMediaQueryPlugin(), preloadFirstScreenFonts(), pagePolicy(settings), sizeReport()],
   base: "./",
   resolve: { alias: preactAliases },
   define: { __LANTERN_BUILD_SETTINGS__: JSON.stringify(settings) },

@@ -1,3 +1,4 @@
+import { getOrCreate } from "../shared/getOrCreate";
 import { colorRoles, type ColorRole, type ColorScheme } from "./appColors";
 
 /** WCAG AA for body text. */
@@ -102,12 +103,7 @@ export type MoreContrastScheme = ColorScheme & { readonly isMoreContrast: true }
  * colour darkens until its white labels do. Colours that already pass are kept as they are.
  */
 export function moreContrastScheme(colors: ColorScheme): MoreContrastScheme {
-  let derived = derivedSchemes.get(colors);
-  if (derived === undefined) {
-    derived = deriveMoreContrast(colors);
-    derivedSchemes.set(colors, derived);
-  }
-  return derived;
+  return getOrCreate(derivedSchemes, colors, () => deriveMoreContrast(colors));
 }
 
 // Derived once per scheme: the stylesheet asks for each look at both widths, and the views ask too.

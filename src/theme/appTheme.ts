@@ -1,6 +1,6 @@
 import { requireBreakpoint, type AppBreakpointData } from "./appBreakpoint";
 import { argbToCss, type ColorScheme } from "./appColors";
-import { fontFamily, TextThemeExt, type AppTextStyle, type StyleContext } from "./textStyles";
+import { fontFamily, namedTextStyles, type AppTextStyle, type StyleContext } from "./textStyles";
 
 /** One base text style of the theme, as inline CSS. */
 export interface BaseTextStyle {
@@ -119,7 +119,7 @@ function buildAppInputDecorationTheme(context: StyleContext): AppInputDecoration
     filled: true,
     fillColor: argbToCss(colors.inputFill),
     hoverColor: argbToCss(colors.isDark ? 0x15ffffff : 0x10000000),
-    hintStyle: { ...TextThemeExt.searchText(context), color: argbToCss(colors.inputHint) },
+    hintStyle: { ...namedTextStyles.searchText(context), color: argbToCss(colors.inputHint) },
     prefixIconColor: argbToCss(colors.primary),
   };
 }
@@ -134,8 +134,8 @@ function buildTabBarTheme(context: StyleContext): AppTabBarTheme {
     dividerHeight: 0,
     labelColor: argbToCss(colors.secondary),
     unselectedLabelColor: argbToCss(colors.primary),
-    labelStyle: TextThemeExt.tab(context),
-    unselectedLabelStyle: TextThemeExt.tab(context),
+    labelStyle: namedTextStyles.tab(context),
+    unselectedLabelStyle: namedTextStyles.tab(context),
     labelPadding: { left: horizontal, right: horizontal, top: 2, bottom: 2 },
   };
 }

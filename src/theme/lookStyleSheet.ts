@@ -4,7 +4,7 @@ import { AppDimensData, type AppDimensFields } from "./appDimens";
 import { buildAppTheme } from "./appTheme";
 import { calendarTheme, type CalendarStyle } from "./calendarStyle";
 import { moreContrastScheme } from "./contrast";
-import { TextThemeExt, type AppTextStyle, type TextStyleName } from "./textStyles";
+import { namedTextStyles, type AppTextStyle, type TextStyleName } from "./textStyles";
 
 /** The class of the element that carries the look; everything of the module sits inside it. */
 export const lookClassName = "lf-look";
@@ -33,7 +33,7 @@ const dimenNames = [
 ] as const satisfies readonly (keyof AppDimensFields)[];
 
 /** Every named text style, in the order the look lists them. */
-export const textStyleNames = Object.keys(TextThemeExt) as TextStyleName[];
+export const textStyleNames = Object.keys(namedTextStyles) as TextStyleName[];
 
 /** The CSS `font` shorthand of a named style; a style without a line height keeps the font's own. */
 export function cssFont(style: Omit<AppTextStyle, "color">): string {
@@ -58,7 +58,7 @@ export function lookCustomProperties(isDark: boolean, isWide: boolean, moreContr
 
   for (const role of cssColorRoles) properties[`--color-${role}`] = argbToCss(colors[role]);
   for (const name of textStyleNames) {
-    const style = TextThemeExt[name](context);
+    const style = namedTextStyles[name](context);
     properties[`--text-${name}`] = cssFont(style);
     // A style without a colour (the tabs) takes the colour of where it is used.
     properties[`--text-${name}-color`] = style.color ?? "inherit";

@@ -11,7 +11,7 @@ import { ModuleNavigator } from "./navigator";
 import { ResultsList } from "./ResultsList";
 import { loadFilterControls, SearchAppBar } from "./SearchAppBar";
 import { SearchResultsHeader } from "./SearchResultsHeader";
-import { SliverSizedBox } from "./SliverSizedBox";
+import { Gap } from "./Gap";
 import { useSearchViewModel, useViewModelValue } from "./viewModelContext";
 import "./global.css";
 import "./SearchPage.css";
@@ -125,14 +125,14 @@ const MainPage = memo(function MainPage({ onItemPressed }: { onItemPressed: (hit
           {showsSummary && (
             <>
               <FiltersStrip />
-              <SliverSizedBox className="search-page__gap" />
+              <Gap className="search-page__gap" />
               <ResultsHeader />
             </>
           )}
-          <SliverSizedBox className="search-page__gap search-page__gap--half" />
+          <Gap className="search-page__gap search-page__gap--half" />
         </div>
         <ResultsList scrollRef={scrollRef} summaryRef={summaryRef} onItemPressed={pressed} />
-        <SliverSizedBox className="search-page__gap" />
+        <Gap className="search-page__gap" />
       </div>
       <SearchAnnouncer />
     </div>

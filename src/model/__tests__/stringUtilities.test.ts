@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { EventCampusOption, GroupCampusOption } from "../filterOption";
 import { ListExt } from "../listExt";
-import { StringExtensions } from "../stringExtensions";
+import { toTitleCase } from "../toTitleCase";
 
-describe("StringExtensions.toTitleCase", () => {
+describe("toTitleCase", () => {
   it.each([
     ["", ""],
     ["young adults", "Young Adults"],
@@ -17,7 +17,7 @@ describe("StringExtensions.toTitleCase", () => {
     ["𐐨𐐨 word", "𐐀𐐨 Word"],
     ["tab\tseparated", "Tab\tseparated"],
   ])("%j becomes %j", (text, expected) => {
-    expect(StringExtensions.toTitleCase(text)).toBe(expected);
+    expect(toTitleCase(text)).toBe(expected);
   });
 });
 

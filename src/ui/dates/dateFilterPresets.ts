@@ -1,6 +1,6 @@
 import type { LanternLocalizations } from "../../l10n/lanternLocalizations";
 import { AlgoliaFilterKey } from "../../model/algoliaFilterKey";
-import { DateOptions, DateOptionsExt, type DateRangePreset } from "../../model/datePresets";
+import { DateOptions, datePresets, type DateRangePreset } from "../../model/datePresets";
 import { layoutFor } from "../layout";
 
 /** The date pickers' height in both uses: as tall as a facet dropdown panel may grow. */
@@ -11,5 +11,5 @@ export const datePickerHeight = layoutFor(true).dimens.dropdownMaxHeight;
  * dates back. Both the filters page and the top bar's date panel take them from here.
  */
 export function dateFilterPresets(filterKey: AlgoliaFilterKey, l10n: LanternLocalizations): DateRangePreset[] {
-  return DateOptionsExt.ranges(filterKey === AlgoliaFilterKey.releaseDate ? DateOptions.past : DateOptions.future, l10n);
+  return datePresets(filterKey === AlgoliaFilterKey.releaseDate ? DateOptions.past : DateOptions.future, l10n);
 }

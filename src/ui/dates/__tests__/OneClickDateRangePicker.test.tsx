@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { lookupLanternLocalizations } from "../../../l10n/lanternLocalizations";
 import type { LocaleName } from "../../../l10n/localeName";
-import { DateOptions, DateOptionsExt } from "../../../model/datePresets";
+import { DateOptions, datePresets } from "../../../model/datePresets";
 import { DayRange } from "../../../model/dayRange";
 import { LocalizationsProvider } from "../../localization";
 import { OneClickDateRangePicker, type OneClickDateRangePickerProps } from "../OneClickDateRangePicker";
@@ -159,7 +159,7 @@ describe("OneClickDateRangePicker: keyboard", () => {
 });
 
 describe("OneClickDateRangePicker: preset column", () => {
-  const presets = () => DateOptionsExt.ranges(DateOptions.future, lookupLanternLocalizations("en"));
+  const presets = () => datePresets(DateOptions.future, lookupLanternLocalizations("en"));
   const marked = () =>
     screen
       .getAllByRole("button", { pressed: true })

@@ -195,7 +195,7 @@ describe("DateRanges", () => {
   });
 });
 
-describe("datePresets.ranges", () => {
+describe("datePresets", () => {
   const at = local(2024, 5, 15, 15, 30);
 
   it("lists the past presets in order with their ranges and captions", () => {

@@ -109,23 +109,16 @@ export const DateRanges = {
 export function datePresets(direction: DateOptions, l10n: LanternLocalizations): DateRangePreset[] {
   const texts = l10n.texts;
   const preset = (caption: string, dateRange: DayRange | null): DateRangePreset => ({ caption, dateRange });
-  if (direction === DateOptions.past) {
-    return [
-      preset(texts.presetThisWeek, DateRanges.thisWeek(DateOptions.past)),
-      preset(texts.presetLastWeek, DateRanges.lastWeek()),
-      preset(texts.presetThisMonth, DateRanges.thisMonth(DateOptions.past)),
-      preset(texts.presetLastMonth, DateRanges.lastMonth()),
-      preset(texts.presetThisYear, DateRanges.thisYear(DateOptions.past)),
-      preset(texts.presetLastYear, DateRanges.lastYear()),
-      preset(texts.presetCustom, null),
-    ];
-  }
+  // One list for both directions: the past offers the week and month before this one and last
+  // year, the future the week and month after (and no next year).
+  const past = direction === DateOptions.past;
   return [
-    preset(texts.presetThisWeek, DateRanges.thisWeek(DateOptions.future)),
-    preset(texts.presetNextWeek, DateRanges.nextWeek()),
-    preset(texts.presetThisMonth, DateRanges.thisMonth(DateOptions.future)),
-    preset(texts.presetNextMonth, DateRanges.nextMonth()),
-    preset(texts.presetThisYear, DateRanges.thisYear(DateOptions.future)),
+    preset(texts.presetThisWeek, DateRanges.thisWeek(direction)),
+    past ? preset(texts.presetLastWeek, DateRanges.lastWeek()) : preset(texts.presetNextWeek, DateRanges.nextWeek()),
+    preset(texts.presetThisMonth, DateRanges.thisMonth(direction)),
+    past ? preset(texts.presetLastMonth, DateRanges.lastMonth()) : preset(texts.presetNextMonth, DateRanges.nextMonth()),
+    preset(texts.presetThisYear, DateRanges.thisYear(direction)),
+    ...(past ? [preset(texts.presetLastYear, DateRanges.lastYear())] : []),
     preset(texts.presetCustom, null),
   ];
 }

@@ -16,9 +16,10 @@ export const moreContrastMediaQuery = "(prefers-contrast: more)";
 // While the bundled Inter faces load (font-display: swap), text is drawn in the system face.
 const fallbackFamilies = "system-ui, sans-serif";
 
-// Roles no stylesheet draws with: the text styles carry textSecondary in their own colours, and the
-// scheme's error and "on secondary" colours have no place in the module's screens.
-const rolesNotInCss: ReadonlySet<ColorRole> = new Set(["onSecondary", "error", "onError", "textSecondary"]);
+// Roles no stylesheet draws with: textSecondary and onSurface reach the screens only inside the text
+// styles' and the calendar's own properties, and the scheme's error and "on secondary" colours have
+// no place in them.
+const rolesNotInCss: ReadonlySet<ColorRole> = new Set(["onSecondary", "error", "onError", "textSecondary", "onSurface"]);
 const cssColorRoles = colorRoles.filter((role) => !rolesNotInCss.has(role));
 
 // The lengths the stylesheets read; the others are the views' own (`useLayout().dimens`).
@@ -26,7 +27,6 @@ const dimenNames = [
   "buttonHeight",
   "maxContentWidth",
   "cardContentWidth",
-  "cardImageWidth",
   "tabHeight",
   "dropdownWidth",
   "dropdownMaxHeight",

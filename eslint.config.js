@@ -11,7 +11,6 @@ const viewLibraries = {
     { name: "react", message: "The core must not depend on React." },
     { name: "react-dom", message: "The core must not depend on React." },
     { name: "preact", message: "The core must not depend on Preact." },
-    { name: "react-day-picker", message: "The core must not depend on view libraries." },
   ],
   patterns: [
     {

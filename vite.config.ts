@@ -1,6 +1,8 @@
-import { gzipSync } from "node:zlib";
 import { defineConfig, type Logger, type Plugin } from "vite";
+import { firstPaintWeight, kB, sized, total, type BuiltChunk, type SizedFile } from "./scripts/sizeReport.ts";
+import { wideMediaQueryPlugin } from "./scripts/wideMediaQuery.ts";
 import { BuildSettingsError, parseBuildSettings, type BuildSettings } from "./src/settings/buildSettings.ts";
+import { contentSecurityPolicy } from "./src/settings/contentSecurityPolicy.ts";
 
 function loadSettings() {
   try {
@@ -16,8 +18,8 @@ function loadSettings() {
 }
 
 // The code is written against React's API; the bundle carries Preact, less than half the size and
-// quicker to start in a phone's web view. Exact-match patterns, so "react-day-picker" and friends
-// keep resolving to themselves.
+// quicker to start in a phone's web view. Exact-match patterns, so only these module names are mapped
+// and a package whose name merely starts with "react" keeps resolving to itself.
 export const preactAliases = [
   { find: /^react$/, replacement: "preact/compat" },
   { find: /^react-dom$/, replacement: "preact/compat" },
@@ -52,41 +54,6 @@ function preloadFirstScreenFonts(): Plugin {
   };
 }
 
-/** The origins the search client talks to: the configured hosts, or every host Algolia's client may pick. */
-function searchOrigins(settings: BuildSettings): string[] {
-  if (settings.algoliaHosts.length > 0) return settings.algoliaHosts.map((host) => `${host.protocol}://${host.url}`);
-  const id = settings.algoliaApplicationId.toLowerCase();
-  return [`${id}-dsn.algolia.net`, `${id}.algolia.net`, `${id}-1.algolianet.com`, `${id}-2.algolianet.com`, `${id}-3.algolianet.com`].map(
-    (host) => `https://${host}`,
-  );
-}
-
-/**
- * The page's content security policy. Scripts, styles and fonts come only from the bundle's own
- * folder ('self' is the folder's origin: the asset loader's https address, the custom scheme, or the
- * files themselves), so neither a record's text nor an injected element can run code or pull in a
- * stylesheet. The look goes in through CSSOM, which needs no 'unsafe-inline'. Connections go only to
- * the search hosts. Thumbnails are web images from anywhere over https; data: covers the small
- * assets the build inlines; a plain-http search host (only the local demo service is one) may serve
- * its demo thumbnails too. `frame-ancestors` is ignored in a meta element, so it is left to the
- * response header (see the README).
- */
-export function contentSecurityPolicy(settings: BuildSettings): string {
-  const localHosts = searchOrigins(settings).filter((origin) => origin.startsWith("http:"));
-  const directives: [string, ...string[]][] = [
-    ["default-src", "'none'"],
-    ["script-src", "'self'"],
-    ["style-src", "'self'"],
-    ["font-src", "'self'"],
-    ["img-src", "'self'", "https:", "data:", ...localHosts],
-    ["connect-src", ...searchOrigins(settings)],
-    ["base-uri", "'none'"],
-    ["form-action", "'none'"],
-    ["object-src", "'none'"],
-  ];
-  return directives.map((directive) => directive.join(" ")).join("; ");
-}
-
 /**
  * Writes the policy into the built page as the first element after the charset, so it covers every
  * script and stylesheet that follows. Only the build gets it: the dev server injects inline styles
@@ -108,24 +75,12 @@ function pagePolicy(settings: BuildSettings): Plugin {
   };
 }
 
-interface SizedFile {
-  file: string;
-  raw: number;
-  gzip: number;
-}
-
-/** Bytes of each output file of the bundle, raw and gzip -9 (what a web view's cache or an app store holds). */
-function sized(file: string, source: string | Uint8Array): SizedFile {
-  const bytes = typeof source === "string" ? Buffer.from(source) : source;
-  return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-}
-
 /**
  * Prints what the first paint costs: the entry script and the chunks it imports statically (the
  * page preloads them), their stylesheets and the preloaded first-screen faces; the lazy chunks,
  * fetched once the first screen is up, apart.
  */
-function sizeReport(): Plugin {
+function sizeReportPlugin(): Plugin {
   let logger: Logger | undefined;
   return {
     name: "size-report",
@@ -134,39 +89,33 @@ function sizeReport(): Plugin {
       logger = config.logger;
     },
     writeBundle(_options, bundle) {
-      const initial = new Set<string>();
-      const visit = (file: string) => {
-        const chunk = bundle[file];
-        if (initial.has(file) || chunk?.type !== "chunk") return;
-        initial.add(file);
-        chunk.imports.forEach(visit);
+      const chunks: BuiltChunk[] = Object.values(bundle).flatMap((item) =>
+        item.type === "chunk"
+          ? [{ file: item.fileName, isEntry: item.isEntry, imports: item.imports, css: [...(item.viteMetadata?.importedCss ?? [])] }]
+          : [],
+      );
+      const bytesOf = (file: string) => {
+        const item = bundle[file]!;
+        return item.type === "chunk" ? item.code : item.source;
       };
-      for (const item of Object.values(bundle)) if (item.type === "chunk" && item.isEntry) visit(item.fileName);
-      const groups = { js: [] as SizedFile[], css: [] as SizedFile[], fonts: [] as SizedFile[], lazy: [] as SizedFile[] };
-      const initialCss = new Set([...initial].flatMap((file) => [...((bundle[file] as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]));
-      for (const item of Object.values(bundle)) {
-        const size = sized(item.fileName, item.type === "chunk" ? item.code : item.source);
-        if (initial.has(item.fileName)) groups.js.push(size);
-        else if (initialCss.has(item.fileName)) groups.css.push(size);
-        else if (firstScreenFace.test(item.fileName)) groups.fonts.push(size);
-        else if (/\.(js|css)$/.test(item.fileName)) groups.lazy.push(size);
-      }
-      const kb = (bytes: number) => `${(bytes / 1000).toFixed(2)} kB`.padStart(11);
-      const total = (files: SizedFile[]) => files.reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), { raw: 0, gzip: 0 });
+      const weight = firstPaintWeight(chunks, Object.keys(bundle), bytesOf);
+      const fonts = Object.keys(bundle)
+        .filter((file) => firstScreenFace.test(file))
+        .map((file) => sized(file, bytesOf(file)));
+      const size = (bytes: number) => kB(bytes).padStart(11);
       const row = (label: string, files: SizedFile[]) => {
         const sum = total(files);
-        return `  ${label.padEnd(30)}${kb(sum.raw)}${kb(sum.gzip)}   ${files.map((f) => f.file.replace(/^assets\//, "")).join(", ")}`;
+        return `  ${label.padEnd(30)}${size(sum.raw)}${size(sum.gzip)}   ${files.map((f) => f.file.replace(/^assets\//, "")).join(", ")}`;
       };
-      const firstPaint = [...groups.js, ...groups.css, ...groups.fonts];
       logger?.info(
         [
           "",
           `Size report                         raw     gzip -9`,
-          row("initial JavaScript", groups.js),
-          row("initial CSS", groups.css),
-          row("fonts on first paint", groups.fonts),
-          row("first paint, all", firstPaint),
-          row("lazy chunks (JS and CSS)", groups.lazy),
+          row("initial JavaScript", weight.js),
+          row("initial CSS", weight.css),
+          row("fonts on first paint", fonts),
+          row("first paint, all", [...weight.js, ...weight.css, ...fonts]),
+          row("lazy chunks (JS and CSS)", weight.lazy),
           "",
         ].join("\n"),
       );
@@ -177,7 +126,7 @@ function sizeReport(): Plugin {
 const settings = loadSettings();
 
 export default defineConfig({
-  plugins: [preloadFirstScreenFonts(), pagePolicy(settings), sizeReport()],
+  plugins: [wideMediaQueryPlugin(), preloadFirstScreenFonts(), pagePolicy(settings), sizeReportPlugin()],
   base: "./",
   resolve: { alias: preactAliases },
   define: { __LANTERN_BUILD_SETTINGS__: JSON.stringify(settings) },

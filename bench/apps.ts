@@ -5,7 +5,6 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, request as httpRequest } from "node:http";
 import { extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
 
 export const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 export const floorDir = fileURLToPath(new URL("./floor", import.meta.url));
@@ -84,44 +83,6 @@ export function buildFloor(outDir: string, serviceUrl: string): Promise<void> {
     outDir,
     env: { ALGOLIA_HOSTS: serviceUrl },
   });
-}
-
-interface ManifestChunk {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-}
-
-export interface ScriptWeight {
-  initial: { file: string; gzip: number }[];
-  lazy: { file: string; gzip: number }[];
-  initialGzip: number;
-}
-
-/**
- * The JavaScript a page loads before its first paint, gzip -9, from the build manifest: the entry
- * and everything it imports statically (what the page preloads). Lazy chunks are listed apart.
- */
-export function scriptWeight(outDir: string): ScriptWeight {
-  const manifest = JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8")) as Record<string, ManifestChunk>;
-  const gz = (file: string) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
-  const initialKeys = new Set<string>();
-  const visit = (key: string) => {
-    if (initialKeys.has(key) || !manifest[key]) return;
-    initialKeys.add(key);
-    for (const next of manifest[key]!.imports ?? []) visit(next);
-  };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
-  const initialFiles = new Set([...initialKeys].map((key) => manifest[key]!.file).filter((file) => file.endsWith(".js")));
-  const lazyFiles = new Set(
-    Object.values(manifest)
-      .map((chunk) => chunk.file)
-      .filter((file) => file.endsWith(".js") && !initialFiles.has(file)),
-  );
-  const initial = [...initialFiles].map((file) => ({ file, gzip: gz(file) }));
-  const lazy = [...lazyFiles].map((file) => ({ file, gzip: gz(file) }));
-  return { initial, lazy, initialGzip: initial.reduce((sum, item) => sum + item.gzip, 0) };
 }
 
 const types: Record<string, string> = {

@@ -5,7 +5,7 @@ import { extname, join, normalize } from "node:path";
 import { promisify } from "node:util";
 import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { contentSecurityPolicy } from "../vite.config";
+import { contentSecurityPolicy } from "../src/settings/contentSecurityPolicy";
 import { parseBuildSettings } from "../src/settings/buildSettings";
 import { contractFaults, launchBrowser, launchBrowserWithFileAccess, origin, serviceUrl } from "./browser";
 

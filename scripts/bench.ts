@@ -8,7 +8,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { buildFloor, buildModule, describeCheckout, moduleDirFromArgs, scriptWeight, serveStatic, type ScriptWeight, type StaticSite } from "../bench/apps";
+import { buildFloor, buildModule, describeCheckout, moduleDirFromArgs, serveStatic, type StaticSite } from "../bench/apps";
+import { kB as kb, scriptWeight, type ScriptWeight } from "./sizeReport";
 import { burst, captureTemplate, coldStart, editBlock, editPairs, longList, type Burst, type ColdStart, type EditTimes, type LongList, type Target } from "../bench/measure";
 import { expectationFor, median, type AppName } from "../bench/probe";
 import { runServiceBenchmark } from "../service/bench";
@@ -120,7 +121,6 @@ const serviceReport = await runServiceBenchmark();
 
 // ---- report ----
 const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : "–");
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const rows: string[][] = [["figure", "floor", "module", "ratio", "goal", "result"]];
 const verdict = (ok: boolean | undefined) => (ok === undefined ? "–" : ok ? "pass" : "FAIL");
 function ratioRow(name: string, floor: number, module: number, goal?: number, format = ms) {

@@ -1,4 +1,5 @@
 import type { JsonValue } from "../shared/searchHit.ts";
+import { getOrCreate } from "../shared/getOrCreate.ts";
 import { epochSecondsToMs, isJsonObject, ownValue } from "./json.ts";
 
 const WEEKDAYS = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
@@ -8,25 +9,25 @@ const WEEKDAYS = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
 const fieldFormatters = new Map<string, Intl.DateTimeFormat>();
 
 function fieldFormatter(timeZone: string): Intl.DateTimeFormat {
-  let formatter = fieldFormatters.get(timeZone);
-  if (formatter === undefined) {
-    formatter = new Intl.DateTimeFormat("en-US", {
-      timeZone,
-      calendar: "gregory",
-      numberingSystem: "latn",
-      era: "short",
-      year: "numeric",
-      month: "numeric",
-      day: "numeric",
-      weekday: "short",
-      hour: "numeric",
-      minute: "numeric",
-      second: "numeric",
-      hourCycle: "h23",
-    });
-    fieldFormatters.set(timeZone, formatter);
-  }
-  return formatter;
+  return getOrCreate(
+    fieldFormatters,
+    timeZone,
+    () =>
+      new Intl.DateTimeFormat("en-US", {
+        timeZone,
+        calendar: "gregory",
+        numberingSystem: "latn",
+        era: "short",
+        year: "numeric",
+        month: "numeric",
+        day: "numeric",
+        weekday: "short",
+        hour: "numeric",
+        minute: "numeric",
+        second: "numeric",
+        hourCycle: "h23",
+      }),
+  );
 }
 
 interface ZonedFields {

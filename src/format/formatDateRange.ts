@@ -1,26 +1,26 @@
 import type { ZonedDateTime } from "./eventDateRange.ts";
 import { isSameZonedDay } from "./eventDateRange.ts";
 import type { LocaleName } from "../l10n/localeName.ts";
+import { getOrCreate } from "../shared/getOrCreate.ts";
 
 // One formatter per language and zone; the zones come from a fixed table, so this stays small.
 const partFormatters = new Map<string, Intl.DateTimeFormat>();
 
 function partFormatter(locale: LocaleName, timeZone: string): Intl.DateTimeFormat {
-  const key = `${locale}|${timeZone}`;
-  let formatter = partFormatters.get(key);
-  if (formatter === undefined) {
-    formatter = new Intl.DateTimeFormat(locale, {
-      timeZone,
-      calendar: "gregory",
-      numberingSystem: "latn",
-      weekday: "long",
-      month: "short",
-      day: "numeric",
-      year: "numeric",
-    });
-    partFormatters.set(key, formatter);
-  }
-  return formatter;
+  return getOrCreate(
+    partFormatters,
+    `${locale}|${timeZone}`,
+    () =>
+      new Intl.DateTimeFormat(locale, {
+        timeZone,
+        calendar: "gregory",
+        numberingSystem: "latn",
+        weekday: "long",
+        month: "short",
+        day: "numeric",
+        year: "numeric",
+      }),
+  );
 }
 
 /**

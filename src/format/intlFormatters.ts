@@ -1,4 +1,5 @@
 import type { LocaleName } from "../l10n/localeName.ts";
+import { getOrCreate } from "../shared/getOrCreate.ts";
 
 // Building an Intl formatter costs far more than using one (tens of microseconds against one or
 // two, more on a slow phone), and a list of cards formats the same few shapes over and over: each
@@ -10,23 +11,12 @@ const localDateFormats = new Map<string, Intl.DateTimeFormat>();
 
 /** A number formatter for a locale and options given as a constant (the key is their JSON form). */
 export function numberFormat(locale: LocaleName, options: Intl.NumberFormatOptions): Intl.NumberFormat {
-  const key = `${locale}|${JSON.stringify(options)}`;
-  let format = numberFormats.get(key);
-  if (format === undefined) {
-    format = new Intl.NumberFormat(locale, options);
-    numberFormats.set(key, format);
-  }
-  return format;
+  return getOrCreate(numberFormats, `${locale}|${JSON.stringify(options)}`, () => new Intl.NumberFormat(locale, options));
 }
 
 /** The cardinal plural rules of a locale. */
 export function cardinalRules(locale: LocaleName): Intl.PluralRules {
-  let rules = pluralRules.get(locale);
-  if (rules === undefined) {
-    rules = new Intl.PluralRules(locale);
-    pluralRules.set(locale, rules);
-  }
-  return rules;
+  return getOrCreate(pluralRules, locale, () => new Intl.PluralRules(locale));
 }
 
 let deviceZone: { name: string; readAt: number } | null = null;
@@ -46,10 +36,5 @@ export function deviceTimeZone(now = Date.now()): string {
 export function localDateFormat(locale: LocaleName, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
   const timeZone = deviceTimeZone();
   const key = `${locale}|${timeZone}|${JSON.stringify(options)}`;
-  let format = localDateFormats.get(key);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat(locale, { ...options, timeZone });
-    localDateFormats.set(key, format);
-  }
-  return format;
+  return getOrCreate(localDateFormats, key, () => new Intl.DateTimeFormat(locale, { ...options, timeZone }));
 }

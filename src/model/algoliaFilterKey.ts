@@ -1,4 +1,4 @@
-import { tr, type LanternLocalizations } from "../l10n/lanternLocalizations";
+import type { LanternLocalizations } from "../l10n/lanternLocalizations";
 
 /** The two numeric date attributes of the index. */
 export class AlgoliaFilterKey {
@@ -19,7 +19,7 @@ export class AlgoliaFilterKey {
 
   /** Caption of the date section; both keys share it. */
   label(l10n: LanternLocalizations): string {
-    return tr(l10n, "Date Range", "Rango de fecha");
+    return l10n.texts.dateRange;
   }
 
   toString(): string {

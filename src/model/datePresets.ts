@@ -1,4 +1,4 @@
-import { tr, type LanternLocalizations } from "../l10n/lanternLocalizations";
+import type { LanternLocalizations } from "../l10n/lanternLocalizations";
 import { DayRange, sameLocalDay } from "./dayRange";
 
 /** Which way the presets of a date filter look: event dates look forward, release dates back. */
@@ -105,31 +105,20 @@ export const DateRanges = {
   },
 } as const;
 
-export const DateOptionsExt = {
-  /** The presets of a direction in display order, with captions in the interface language; "Custom" last. */
-  ranges(direction: DateOptions, l10n: LanternLocalizations): DateRangePreset[] {
-    const preset = (english: string, spanish: string, dateRange: DayRange | null): DateRangePreset => ({
-      caption: tr(l10n, english, spanish),
-      dateRange,
-    });
-    if (direction === DateOptions.past) {
-      return [
-        preset("This Week", "Esta semana", DateRanges.thisWeek(DateOptions.past)),
-        preset("Last Week", "Semana pasada", DateRanges.lastWeek()),
-        preset("This Month", "Este mes", DateRanges.thisMonth(DateOptions.past)),
-        preset("Last Month", "Mes pasado", DateRanges.lastMonth()),
-        preset("This Year", "Este año", DateRanges.thisYear(DateOptions.past)),
-        preset("Last Year", "Año pasado", DateRanges.lastYear()),
-        preset("Custom", "Personalizado", null),
-      ];
-    }
-    return [
-      preset("This Week", "Esta semana", DateRanges.thisWeek(DateOptions.future)),
-      preset("Next Week", "Próxima semana", DateRanges.nextWeek()),
-      preset("This Month", "Este mes", DateRanges.thisMonth(DateOptions.future)),
-      preset("Next Month", "Próximo mes", DateRanges.nextMonth()),
-      preset("This Year", "Este año", DateRanges.thisYear(DateOptions.future)),
-      preset("Custom", "Personalizado", null),
-    ];
-  },
-} as const;
+/** The presets of a direction in display order, with captions in the interface language; "Custom" last. */
+export function datePresets(direction: DateOptions, l10n: LanternLocalizations): DateRangePreset[] {
+  const texts = l10n.texts;
+  const preset = (caption: string, dateRange: DayRange | null): DateRangePreset => ({ caption, dateRange });
+  // One list for both directions: the past offers the week and month before this one and last
+  // year, the future the week and month after (and no next year).
+  const past = direction === DateOptions.past;
+  return [
+    preset(texts.presetThisWeek, DateRanges.thisWeek(direction)),
+    past ? preset(texts.presetLastWeek, DateRanges.lastWeek()) : preset(texts.presetNextWeek, DateRanges.nextWeek()),
+    preset(texts.presetThisMonth, DateRanges.thisMonth(direction)),
+    past ? preset(texts.presetLastMonth, DateRanges.lastMonth()) : preset(texts.presetNextMonth, DateRanges.nextMonth()),
+    preset(texts.presetThisYear, DateRanges.thisYear(direction)),
+    ...(past ? [preset(texts.presetLastYear, DateRanges.lastYear())] : []),
+    preset(texts.presetCustom, null),
+  ];
+}

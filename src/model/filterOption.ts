@@ -2,7 +2,7 @@ import { getDefaultDateLocale } from "../l10n/defaultDateLocale";
 import { tr, type LanternLocalizations } from "../l10n/lanternLocalizations";
 import { AlgoliaFacetKey } from "./algoliaFacetKey";
 import type { DayRange } from "./dayRange";
-import { StringExtensions } from "./stringExtensions";
+import { toTitleCase } from "./toTitleCase";
 import { stringHash } from "./stringHash";
 
 /**
@@ -87,7 +87,7 @@ export class GroupCategoryOption extends FacetFilterOption {
 
   /** Group categories are stored as slugs ("young-adults"); they read as titles ("Young Adults"). */
   override getDisplayValue(_l10n: LanternLocalizations): string {
-    return StringExtensions.toTitleCase(this.value.split("-").join(" "));
+    return toTitleCase(this.value.split("-").join(" "));
   }
 }
 

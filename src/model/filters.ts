@@ -22,7 +22,7 @@ import {
   type VideoSeriesOption,
 } from "./filterOption";
 import { DateRangeFilterType, FacetFilterType, type FilterType } from "./filterType";
-import { ListExt } from "./listExt";
+import { toggled } from "./toggled";
 import { SearchType } from "./searchType";
 
 /** One selected filter as the active-filters bar lists it. */
@@ -146,9 +146,7 @@ export class Filters {
     if (!isOptionOfFacet(key, option)) {
       throw new TypeError(`${String(option)} is not an option of the facet ${key.value}`);
     }
-    const list: FilterOption[] = [...this[field]];
-    ListExt.toggle(list, option);
-    return this.#with({ [field]: list });
+    return this.#with({ [field]: toggled<FilterOption>(this[field], option) });
   }
 
   /** The record without any option equal to `option` in the facet's list; the same record when it holds none. */

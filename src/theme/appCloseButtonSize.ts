@@ -1,4 +1,4 @@
-/** The two sizes of the close button; the filters screen uses `small`. */
+/** The sizes of the close button: the filters screen's `small` one is the only one drawn. */
 export class AppCloseButtonSize {
   private constructor(
     /** Member name, as the code spells it. */
@@ -7,11 +7,10 @@ export class AppCloseButtonSize {
     readonly extent: number,
   ) {}
 
-  static readonly regular = new AppCloseButtonSize("regular", 48);
   static readonly small = new AppCloseButtonSize("small", 32);
 
   /** Every member in declaration order. */
-  static readonly values: readonly AppCloseButtonSize[] = [AppCloseButtonSize.regular, AppCloseButtonSize.small];
+  static readonly values: readonly AppCloseButtonSize[] = [AppCloseButtonSize.small];
 
   toString(): string {
     return `AppCloseButtonSize.${this.name}`;

@@ -1,97 +1,59 @@
 /** Light or dark, as a colour scheme declares it. */
 export type Brightness = "light" | "dark";
 
-/** The fields of a colour scheme; every colour is ARGB with the alpha byte first (0xAARRGGBB). */
-export interface AppColorsFields {
-  readonly brightness: Brightness;
-  readonly primary: number;
-  readonly onPrimary: number;
-  readonly secondary: number;
-  readonly onSecondary: number;
-  readonly error: number;
-  readonly onError: number;
-  readonly background: number;
-  readonly onBackground: number;
-  readonly surface: number;
-  readonly onSurface: number;
-  readonly divider: number;
-  readonly inputFill: number;
-  readonly inputHint: number;
-  readonly imagePlaceholder: number;
-  readonly textPrimary: number;
-  readonly textSecondary: number;
-  readonly dropdownBorder: number;
-  readonly textMuted: number;
-  readonly action: number;
-  readonly filterButtonBorder: number;
-  readonly onAction: number;
-}
+/**
+ * Every colour role of a scheme, once: the standard roles, then the module's extra colours in the
+ * order the scheme declares them. The scheme's type, the stylesheet's `--color-*` properties and the
+ * look derived for more contrast are all made from this list.
+ */
+export const colorRoles = [
+  "primary",
+  "onPrimary",
+  "secondary",
+  "onSecondary",
+  "error",
+  "onError",
+  "background",
+  "onBackground",
+  "surface",
+  "onSurface",
+  "divider",
+  "inputFill",
+  "inputHint",
+  "imagePlaceholder",
+  "textPrimary",
+  "textSecondary",
+  "dropdownBorder",
+  "textMuted",
+  "action",
+  "filterButtonBorder",
+  "onAction",
+] as const;
+
+/** One colour role of a scheme. */
+export type ColorRole = (typeof colorRoles)[number];
+
+/** The colours of a scheme by role; every colour is ARGB with the alpha byte first (0xAARRGGBB). */
+export type ColorRoles = { readonly [Role in ColorRole]: number };
 
 /** A colour scheme as the look's builders read it: one of the two constants, or a look derived from one. */
-export type ColorScheme = AppColorsFields & { readonly isDark: boolean };
+export type ColorScheme = ColorRoles & { readonly brightness: Brightness; readonly isDark: boolean };
 
-/** Anything that knows whether its look is dark: the theme object, for `AppColors.of`. */
+/** Anything that knows whether its look is dark. */
 export interface HasDarkness {
   readonly isDark: boolean;
 }
 
+function scheme(brightness: Brightness, colors: ColorRoles): ColorScheme {
+  return Object.freeze({ brightness, isDark: brightness === "dark", ...colors });
+}
+
 /**
- * The module's colour scheme: the standard roles plus its own extra colours. Exactly two instances
- * exist, `AppColors.light` and `AppColors.dark`, so views may compare schemes by identity.
+ * The module's colour schemes: the standard roles plus its own extra colours. Exactly two exist,
+ * `AppColors.light` and `AppColors.dark` (frozen), so views may compare schemes by identity.
  */
-export class AppColors implements AppColorsFields {
-  readonly brightness: Brightness;
-  readonly primary: number;
-  readonly onPrimary: number;
-  readonly secondary: number;
-  readonly onSecondary: number;
-  readonly error: number;
-  readonly onError: number;
-  readonly background: number;
-  readonly onBackground: number;
-  readonly surface: number;
-  readonly onSurface: number;
-  // The extra colours, in the order the scheme declares them.
-  readonly divider: number;
-  readonly inputFill: number;
-  readonly inputHint: number;
-  readonly imagePlaceholder: number;
-  readonly textPrimary: number;
-  readonly textSecondary: number;
-  readonly dropdownBorder: number;
-  readonly textMuted: number;
-  readonly action: number;
-  readonly filterButtonBorder: number;
-  readonly onAction: number;
-
-  private constructor(fields: AppColorsFields) {
-    this.brightness = fields.brightness;
-    this.primary = fields.primary;
-    this.onPrimary = fields.onPrimary;
-    this.secondary = fields.secondary;
-    this.onSecondary = fields.onSecondary;
-    this.error = fields.error;
-    this.onError = fields.onError;
-    this.background = fields.background;
-    this.onBackground = fields.onBackground;
-    this.surface = fields.surface;
-    this.onSurface = fields.onSurface;
-    this.divider = fields.divider;
-    this.inputFill = fields.inputFill;
-    this.inputHint = fields.inputHint;
-    this.imagePlaceholder = fields.imagePlaceholder;
-    this.textPrimary = fields.textPrimary;
-    this.textSecondary = fields.textSecondary;
-    this.dropdownBorder = fields.dropdownBorder;
-    this.textMuted = fields.textMuted;
-    this.action = fields.action;
-    this.filterButtonBorder = fields.filterButtonBorder;
-    this.onAction = fields.onAction;
-    Object.freeze(this);
-  }
-
-  static readonly light = new AppColors({
-    brightness: "light",
+export const AppColors = {
+  light: scheme("light", {
     primary: 0xff002a54,
     onPrimary: 0xffffffff,
     secondary: 0xff68b6e5,
@@ -113,10 +75,9 @@ export class AppColors implements AppColorsFields {
     action: 0xff00aae5,
     filterButtonBorder: 0x52012b54,
     onAction: 0xffffffff,
-  });
+  }),
 
-  static readonly dark = new AppColors({
-    brightness: "dark",
+  dark: scheme("dark", {
     primary: 0xfffbf3e8,
     onPrimary: 0xff000000,
     secondary: 0xff68b6e5,
@@ -138,17 +99,13 @@ export class AppColors implements AppColorsFields {
     action: 0xff00aae5,
     filterButtonBorder: 0x52dedecb,
     onAction: 0xffffffff,
-  });
+  }),
 
-  /** The scheme of a theme: always one of the two constants, never a copy. */
-  static of(theme: HasDarkness): AppColors {
-    return theme.isDark ? AppColors.dark : AppColors.light;
-  }
-
-  get isDark(): boolean {
-    return this.brightness === "dark";
-  }
-}
+  /** The scheme of a look: always one of the two constants, never a copy. */
+  of(look: HasDarkness): ColorScheme {
+    return look.isDark ? AppColors.dark : AppColors.light;
+  },
+} as const;
 
 /** The same colour with its alpha byte replaced (0..255). */
 export function withAlpha(argb: number, alpha: number): number {

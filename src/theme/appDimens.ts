@@ -1,4 +1,4 @@
-import { logicalSizeOf, windowSizeOf, type Size, type ViewMetrics, type WindowMetrics } from "./appBreakpoint";
+import { wideMinWidth, type Size } from "./appBreakpoint";
 
 /** The thirteen layout lengths, in logical pixels. */
 export interface AppDimensFields {
@@ -18,15 +18,14 @@ export interface AppDimensFields {
   readonly dropdownWidth: number;
   /** Side column of the results header and of the wide result cards. */
   readonly sideColumnWidth: number;
-  /** Maximum height of a facet dropdown panel; height of the date range picker. */
+  /** Maximum height of a facet dropdown panel; height of the date range pickers. */
   readonly dropdownMaxHeight: number;
 }
 
-const wideMinWidth = 1024;
-
 /**
- * The layout lengths for the width the view had when the record was made. A record is never updated:
- * the main screen makes a new one for every layout, and dependents rebuild on each new record.
+ * The layout lengths for the width the view had when the record was made. A record is never
+ * updated: the views keep one record per width class (`src/ui/layout.tsx`) and the stylesheet one
+ * per width class, so a resize within a class changes nothing.
  */
 export class AppDimensData implements AppDimensFields {
   readonly baseSpacing = 16;
@@ -53,16 +52,6 @@ export class AppDimensData implements AppDimensFields {
   /** A record for a logical size; only the width matters. */
   static fromSize(size: Size): AppDimensData {
     return new AppDimensData(size.width >= wideMinWidth);
-  }
-
-  /** A record for a view measured in physical pixels. */
-  static fromView(view: ViewMetrics): AppDimensData {
-    return AppDimensData.fromSize(logicalSizeOf(view));
-  }
-
-  /** A record for the browser window the module runs in. */
-  static fromWindow(window: WindowMetrics): AppDimensData {
-    return AppDimensData.fromSize(windowSizeOf(window));
   }
 
   /** The side column plus the gaps around it that line the header's text up with the cards. */

@@ -1,7 +1,6 @@
 import { requireBreakpoint, type AppBreakpointData } from "./appBreakpoint";
-import { AppColors, argbToCss, type Brightness, type ColorScheme } from "./appColors";
-import { calendarTheme, type CalendarStyle } from "./calendarStyle";
-import { fontFamily, TextThemeExt, type AppTextStyle, type StyleContext } from "./textStyles";
+import { argbToCss, type ColorScheme } from "./appColors";
+import { fontFamily, namedTextStyles, type AppTextStyle, type StyleContext } from "./textStyles";
 
 /** One base text style of the theme, as inline CSS. */
 export interface BaseTextStyle {
@@ -41,10 +40,6 @@ export interface AppInputDecorationTheme {
   readonly prefixIconColor: string;
 }
 
-export interface AppDividerTheme {
-  readonly color: string;
-}
-
 /** The look of the content-type tab row. Colours are CSS; lengths logical pixels. */
 export interface AppTabBarTheme {
   /** The selection underline spans the label, not the whole tab. */
@@ -60,70 +55,27 @@ export interface AppTabBarTheme {
   readonly labelPadding: { readonly left: number; readonly right: number; readonly top: number; readonly bottom: number };
 }
 
-/** One look of the module, as plain data the views read. Built anew for every build of the app view. */
+/**
+ * One look of the module, as plain data: what the stylesheet takes from the theme besides the
+ * colours and the named text styles (the base type scale, the text field and the tab bar).
+ */
 export class AppThemeData {
   constructor(
     readonly colorScheme: ColorScheme,
     readonly textTheme: AppTextTheme,
-    /** The base styles for text on `primary` backgrounds. */
-    readonly primaryTextTheme: AppTextTheme,
     readonly inputDecorationTheme: AppInputDecorationTheme,
-    readonly dividerTheme: AppDividerTheme,
     readonly tabBarTheme: AppTabBarTheme,
-    /** Interactive elements are padded to at least this square. */
-    readonly minimumTouchTarget: number,
-    readonly visualDensity: "standard",
-    readonly pageTransitions: { readonly android: "zoom"; readonly ios: "cupertino" },
   ) {}
 
-  get brightness(): Brightness {
-    return this.colorScheme.brightness;
-  }
-
   get isDark(): boolean {
-    return this.colorScheme.brightness === "dark";
-  }
-
-  get dividerColor(): string {
-    return this.dividerTheme.color;
+    return this.colorScheme.isDark;
   }
 }
 
-/** Operations on a theme. */
-export const ThemeDataExtension = {
-  isDark(theme: AppThemeData): boolean {
-    return theme.isDark;
-  },
-  /** A new calendar look from the theme's colour scheme. */
-  calendarTheme(theme: AppThemeData): CalendarStyle {
-    return calendarTheme(AppColors.of(theme));
-  },
-} as const;
-
-/** The two looks. Both need the width record: the tab bar and the text field hint follow the width class. */
-export const AppTheme = {
-  light(breakpoint: AppBreakpointData | null): AppThemeData {
-    return buildAppTheme(breakpoint, AppColors.light);
-  },
-  dark(breakpoint: AppBreakpointData | null): AppThemeData {
-    return buildAppTheme(breakpoint, AppColors.dark);
-  },
-} as const;
-
-/** A theme for any scheme: the two looks, and the looks derived from them (more contrast). */
+/** A theme for a scheme: the two looks, and the looks derived from them (more contrast). */
 export function buildAppTheme(breakpoint: AppBreakpointData | null, colors: ColorScheme): AppThemeData {
   const context: StyleContext = { colors, breakpoint: requireBreakpoint(breakpoint) };
-  return new AppThemeData(
-    colors,
-    buildAppTextTheme(colors.onSurface),
-    buildAppTextTheme(colors.onPrimary),
-    buildAppInputDecorationTheme(context),
-    buildDividerTheme(colors),
-    buildTabBarTheme(context),
-    48,
-    "standard",
-    { android: "zoom", ios: "cupertino" },
-  );
+  return new AppThemeData(colors, buildAppTextTheme(colors.onSurface), buildAppInputDecorationTheme(context), buildTabBarTheme(context));
 }
 
 // [size, line height, weight, letter spacing] of the 2021 Material type scale.
@@ -167,13 +119,9 @@ function buildAppInputDecorationTheme(context: StyleContext): AppInputDecoration
     filled: true,
     fillColor: argbToCss(colors.inputFill),
     hoverColor: argbToCss(colors.isDark ? 0x15ffffff : 0x10000000),
-    hintStyle: { ...TextThemeExt.searchText(context), color: argbToCss(colors.inputHint) },
+    hintStyle: { ...namedTextStyles.searchText(context), color: argbToCss(colors.inputHint) },
     prefixIconColor: argbToCss(colors.primary),
   };
-}
-
-function buildDividerTheme(colors: ColorScheme): AppDividerTheme {
-  return { color: argbToCss(colors.divider) };
 }
 
 function buildTabBarTheme(context: StyleContext): AppTabBarTheme {
@@ -186,8 +134,8 @@ function buildTabBarTheme(context: StyleContext): AppTabBarTheme {
     dividerHeight: 0,
     labelColor: argbToCss(colors.secondary),
     unselectedLabelColor: argbToCss(colors.primary),
-    labelStyle: TextThemeExt.tab(context),
-    unselectedLabelStyle: TextThemeExt.tab(context),
+    labelStyle: namedTextStyles.tab(context),
+    unselectedLabelStyle: namedTextStyles.tab(context),
     labelPadding: { left: horizontal, right: horizontal, top: 2, bottom: 2 },
   };
 }

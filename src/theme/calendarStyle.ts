@@ -18,8 +18,6 @@ export interface CalendarStyle {
   readonly defaultDayText: CalendarTextStyle;
   /** Today's number: the default day text, bold. */
   readonly todayDayText: CalendarTextStyle;
-  /** A day that cannot be chosen. */
-  readonly disabledDayText: CalendarTextStyle;
   readonly weekdayText: CalendarTextStyle;
   readonly presetText: CalendarTextStyle;
   /** Marker of the chosen preset. */
@@ -39,7 +37,6 @@ export function calendarTheme(colors: ColorScheme): CalendarStyle {
     inRangeDayText: { color: colors.primary },
     defaultDayText,
     todayDayText: { ...defaultDayText, fontWeight: 700 },
-    disabledDayText: { color: 0xff9e9e9e },
     weekdayText: { color: weekdayColor(colors), fontSize: 10 },
     presetText: { color: colors.onSurface },
     presetMarker: colors.primary,

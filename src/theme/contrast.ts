@@ -1,4 +1,5 @@
-import type { AppColorsFields, ColorScheme } from "./appColors";
+import { getOrCreate } from "../shared/getOrCreate";
+import { colorRoles, type ColorRole, type ColorScheme } from "./appColors";
 
 /** WCAG AA for body text. */
 export const minimumTextContrast = 4.5;
@@ -91,7 +92,7 @@ export function withContrast(color: number, backgrounds: readonly number[], rati
 }
 
 /** The roles drawn as text over the screens' backgrounds. */
-const textRoles = ["primary", "secondary", "textPrimary", "textSecondary", "textMuted", "onBackground", "onSurface", "inputHint"] as const;
+const textRoles: readonly ColorRole[] = ["primary", "secondary", "textPrimary", "textSecondary", "textMuted", "onBackground", "onSurface", "inputHint"];
 
 /** A scheme derived for more contrast, as the views can tell it apart. */
 export type MoreContrastScheme = ColorScheme & { readonly isMoreContrast: true };
@@ -102,12 +103,7 @@ export type MoreContrastScheme = ColorScheme & { readonly isMoreContrast: true }
  * colour darkens until its white labels do. Colours that already pass are kept as they are.
  */
 export function moreContrastScheme(colors: ColorScheme): MoreContrastScheme {
-  let derived = derivedSchemes.get(colors);
-  if (derived === undefined) {
-    derived = deriveMoreContrast(colors);
-    derivedSchemes.set(colors, derived);
-  }
-  return derived;
+  return getOrCreate(derivedSchemes, colors, () => deriveMoreContrast(colors));
 }
 
 // Derived once per scheme: the stylesheet asks for each look at both widths, and the views ask too.
@@ -115,23 +111,10 @@ const derivedSchemes = new WeakMap<ColorScheme, MoreContrastScheme>();
 
 function deriveMoreContrast(colors: ColorScheme): MoreContrastScheme {
   const backgrounds = [colors.background, colors.surface, colors.inputFill];
-  const derived: { -readonly [K in keyof AppColorsFields]: AppColorsFields[K] } = { ...pickFields(colors) };
+  const derived = Object.fromEntries(colorRoles.map((role) => [role, colors[role]])) as Record<ColorRole, number>;
   for (const role of textRoles) derived[role] = withContrast(colors[role], backgrounds);
   derived.action = withContrast(colors.action, [colors.onAction]);
-  return { ...derived, isDark: colors.isDark, isMoreContrast: true };
-}
-
-function pickFields(colors: ColorScheme): AppColorsFields {
-  const {
-    brightness, primary, onPrimary, secondary, onSecondary, error, onError, background, onBackground, surface, onSurface,
-    divider, inputFill, inputHint, imagePlaceholder, textPrimary, textSecondary, dropdownBorder, textMuted, action,
-    filterButtonBorder, onAction,
-  } = colors;
-  return {
-    brightness, primary, onPrimary, secondary, onSecondary, error, onError, background, onBackground, surface, onSurface,
-    divider, inputFill, inputHint, imagePlaceholder, textPrimary, textSecondary, dropdownBorder, textMuted, action,
-    filterButtonBorder, onAction,
-  };
+  return { ...derived, brightness: colors.brightness, isDark: colors.isDark, isMoreContrast: true };
 }
 
 export function isMoreContrast(colors: ColorScheme): colors is MoreContrastScheme {

@@ -1,77 +1,50 @@
-import { AppBreakpointData } from "./appBreakpoint";
-import { AppColors, argbToCss, withAlpha, type AppColorsFields } from "./appColors";
+import { AppBreakpointData, wideMediaQuery, wideMinWidth } from "./appBreakpoint";
+import { AppColors, argbToCss, colorRoles, withAlpha, type ColorRole } from "./appColors";
 import { AppDimensData, type AppDimensFields } from "./appDimens";
 import { buildAppTheme } from "./appTheme";
-import { calendarTheme } from "./calendarStyle";
+import { calendarTheme, type CalendarStyle } from "./calendarStyle";
 import { moreContrastScheme } from "./contrast";
-import { TextThemeExt, type AppTextStyle, type TextStyleName } from "./textStyles";
+import { namedTextStyles, type AppTextStyle, type TextStyleName } from "./textStyles";
 
 /** The class of the element that carries the look; everything of the module sits inside it. */
 export const lookClassName = "lf-look";
 /** Added to the look's element for the dark scheme. */
 export const darkClassName = "lf-dark";
-/** The width at which the wide layout starts; the stylesheet's media query and the views agree on it. */
-export const wideMinWidth = 1024;
-/** The media query of the wide layout, for `matchMedia` and the stylesheet alike. */
-export const wideMediaQuery = `(min-width: ${wideMinWidth}px)`;
 /** The device asks for more contrast (iOS and Android web views pass the system setting on). */
 export const moreContrastMediaQuery = "(prefers-contrast: more)";
 
 // While the bundled Inter faces load (font-display: swap), text is drawn in the system face.
 const fallbackFamilies = "system-ui, sans-serif";
 
-const colorRoles = [
-  "primary",
-  "onPrimary",
-  "secondary",
-  "onSecondary",
-  "error",
-  "onError",
-  "background",
-  "onBackground",
-  "surface",
-  "onSurface",
-  "divider",
-  "inputFill",
-  "inputHint",
-  "imagePlaceholder",
-  "textPrimary",
-  "textSecondary",
-  "dropdownBorder",
-  "textMuted",
-  "action",
-  "filterButtonBorder",
-  "onAction",
-] as const satisfies readonly (keyof AppColorsFields)[];
+// Roles no stylesheet draws with: textSecondary and onSurface reach the screens only inside the text
+// styles' and the calendar's own properties, and the scheme's error and "on secondary" colours have
+// no place in them.
+const rolesNotInCss: ReadonlySet<ColorRole> = new Set(["onSecondary", "error", "onError", "textSecondary", "onSurface"]);
+const cssColorRoles = colorRoles.filter((role) => !rolesNotInCss.has(role));
 
+// The lengths the stylesheets read; the others are the views' own (`useLayout().dimens`).
 const dimenNames = [
-  "baseSpacing",
-  "basePadding",
-  "iconSize",
-  "baseMargin",
   "buttonHeight",
   "maxContentWidth",
   "cardContentWidth",
-  "cardImageWidth",
-  "cardImageHeight",
   "tabHeight",
   "dropdownWidth",
-  "sideColumnWidth",
   "dropdownMaxHeight",
 ] as const satisfies readonly (keyof AppDimensFields)[];
 
 /** Every named text style, in the order the look lists them. */
-export const textStyleNames = Object.keys(TextThemeExt) as TextStyleName[];
+export const textStyleNames = Object.keys(namedTextStyles) as TextStyleName[];
 
 /** The CSS `font` shorthand of a named style; a style without a line height keeps the font's own. */
-export function cssFont(style: AppTextStyle): string {
+export function cssFont(style: Omit<AppTextStyle, "color">): string {
   const size = style.lineHeight ? `${style.fontSize}px/${style.lineHeight}` : `${style.fontSize}px`;
   return `${style.fontWeight} ${size} ${style.fontFamily}, ${fallbackFamilies}`;
 }
 
 /**
  * The custom properties of one look at one width class: the colours, the named text styles (a font
- * shorthand and a colour each), the layout lengths and the few theme details the views draw.
+ * shorthand and a colour each), the layout lengths, the few theme details the views draw and the
+ * calendar's look.
  */
 export function lookCustomProperties(isDark: boolean, isWide: boolean, moreContrast = false): Record<string, string> {
   const scheme = isDark ? AppColors.dark : AppColors.light;
@@ -83,9 +56,9 @@ export function lookCustomProperties(isDark: boolean, isWide: boolean, moreContr
   const context = { colors, breakpoint };
   const properties: Record<string, string> = {};
 
-  for (const role of colorRoles) properties[`--color-${role}`] = argbToCss(colors[role]);
+  for (const role of cssColorRoles) properties[`--color-${role}`] = argbToCss(colors[role]);
   for (const name of textStyleNames) {
-    const style = TextThemeExt[name](context);
+    const style = namedTextStyles[name](context);
     properties[`--text-${name}`] = cssFont(style);
     // A style without a colour (the tabs) takes the colour of where it is used.
     properties[`--text-${name}-color`] = style.color ?? "inherit";
@@ -94,7 +67,7 @@ export function lookCustomProperties(isDark: boolean, isWide: boolean, moreContr
   properties["--dimen-minimumSideColumnWidth"] = `${dimens.minimumSideColumnWidth}px`;
 
   const titleSmall = theme.textTheme.titleSmall;
-  properties["--text-titleSmall"] = `${titleSmall.fontWeight} ${titleSmall.fontSize}px/${titleSmall.lineHeight} ${titleSmall.fontFamily}, ${fallbackFamilies}`;
+  properties["--text-titleSmall"] = cssFont(titleSmall);
   properties["--text-titleSmall-spacing"] = titleSmall.letterSpacing;
   properties["--text-titleSmall-color"] = titleSmall.color;
   properties["--text-bodyMedium-color"] = theme.textTheme.bodyMedium.color;
@@ -108,14 +81,36 @@ export function lookCustomProperties(isDark: boolean, isWide: boolean, moreContr
   const input = theme.inputDecorationTheme;
   properties["--input-hover"] = input.hoverColor;
 
-  const calendar = calendarTheme(colors);
-  properties["--calendar-weekday-color"] = argbToCss(calendar.weekdayText.color);
-  properties["--calendar-in-range"] = argbToCss(calendar.inRangeDayBackground);
+  Object.assign(properties, calendarCustomProperties(calendarTheme(colors)));
 
   // Press and hover feedback: a tint of the scheme's strong text colour.
   properties["--press-tint"] = argbToCss(withAlpha(colors.textPrimary, 0x1f));
   properties["--hover-tint"] = argbToCss(withAlpha(colors.textPrimary, 0x0a));
   return properties;
+}
+
+const px = (value: number | undefined, fallback: number) => `${value ?? fallback}px`;
+
+/** The calendar's look (day tiles, weekday names, presets) as the custom properties its stylesheet reads. */
+function calendarCustomProperties(style: CalendarStyle): Record<string, string> {
+  return {
+    "--calendar-selected-background": argbToCss(style.selectedDayBackground),
+    "--calendar-selected-color": argbToCss(style.selectedDayText.color),
+    "--calendar-selected-weight": String(style.selectedDayText.fontWeight ?? style.defaultDayText.fontWeight ?? 400),
+    "--calendar-in-range": argbToCss(style.inRangeDayBackground),
+    "--calendar-in-range-color": argbToCss(style.inRangeDayText.color),
+    "--calendar-day-color": argbToCss(style.defaultDayText.color),
+    "--calendar-day-size": px(style.defaultDayText.fontSize, 12),
+    "--calendar-day-weight": String(style.defaultDayText.fontWeight ?? 400),
+    "--calendar-today-weight": String(style.todayDayText.fontWeight ?? 700),
+    "--calendar-weekday-color": argbToCss(style.weekdayText.color),
+    "--calendar-weekday-size": px(style.weekdayText.fontSize, 10),
+    "--calendar-preset-color": argbToCss(style.presetText.color),
+    "--calendar-preset-marker": argbToCss(style.presetMarker),
+    "--calendar-selected-radius": px(style.selectedDayRadius, 10),
+    "--calendar-tile-width": px(style.dayTileWidth, 40),
+    "--calendar-tile-height": px(style.dayTileHeight, 40),
+  };
 }
 
 function block(selector: string, properties: Record<string, string>): string {

@@ -39,7 +39,7 @@ function isSmall(context: StyleContext): boolean {
  * The module's named text styles. Each call works the style out afresh (nothing is cached, so a
  * resized window or a switched look shows at once) and returns a new object the caller may extend.
  */
-export const TextThemeExt = {
+export const namedTextStyles = {
   filterPageTitle(context: StyleContext): AppTextStyle {
     return style(18, 600, 22, context.colors.textPrimary);
   },
@@ -99,4 +99,4 @@ export const TextThemeExt = {
 } as const;
 
 /** The names of the named text styles, in the order they are listed. */
-export type TextStyleName = keyof typeof TextThemeExt;
+export type TextStyleName = keyof typeof namedTextStyles;

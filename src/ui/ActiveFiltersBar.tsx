@@ -1,5 +1,4 @@
-import { lazy, memo, Suspense, useCallback, useRef } from "react";
-import { tr } from "../l10n/lanternLocalizations";
+import { lazy, memo, Suspense, useRef } from "react";
 import type { FilterOption } from "../model/filterOption";
 import type { Filters } from "../model/filters";
 import type { FilterType } from "../model/filterType";
@@ -37,26 +36,26 @@ export const ActiveFiltersBar = memo(function ActiveFiltersBar({ searchType, fil
   const { isMobile } = useLayout();
   const l10n = useLocalizations();
   const values = filters.values(searchType);
-  const removeLabel = useCallback((caption: string) => tr(l10n, `Remove ${caption}`, `Quitar ${caption}`), [l10n]);
+  const removeLabel = l10n.texts.removeFilter;
   const showsContent = isMobile || !filters.isEmpty(searchType);
   return (
-    <div className="active-filters-bar" role="region" aria-label={tr(l10n, "Active Filters", "Filtros activos")}>
+    <div className="active-filters-bar" role="region" aria-label={l10n.texts.activeFilters}>
       {showsContent && (
         <div className="active-filters-bar__row">
           <div className="active-filters-bar__chips end-fade">
             <div className="active-filters-bar__scroller">
-              {!isMobile && <span className="active-filters-bar__label text-activeFiltersLabel">{tr(l10n, "Active Filters:", "Filtros activos:")}</span>}
+              {!isMobile && <span className="active-filters-bar__label text-activeFiltersLabel">{l10n.texts.activeFiltersLabel}</span>}
               {values.map(({ filter, option }) => (
                 <ActiveFilterRow key={`${filter.id}|${option.value}`} filter={filter} filterOption={option} onRemove={onRemove} removeLabel={removeLabel} />
               ))}
               {!isMobile && (
                 <button type="button" className="active-filters-bar__clear text-textButton pressable" onClick={onClearAll}>
-                  {tr(l10n, "Clear All", "Limpiar todo")}
+                  {l10n.texts.clearAll}
                 </button>
               )}
             </div>
           </div>
-          {isMobile && searchType.filterTypes.length > 0 && <FiltersButton label={tr(l10n, "Filters", "Filtros")} />}
+          {isMobile && searchType.filterTypes.length > 0 && <FiltersButton label={l10n.texts.filters} />}
         </div>
       )}
     </div>

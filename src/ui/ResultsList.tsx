@@ -1,7 +1,6 @@
 import { useVirtualizer, type VirtualizerOptions } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode, type RefObject } from "react";
 import { cardDescription, cardTitle, hasSubtitle } from "../format/cardTexts";
-import { tr } from "../l10n/lanternLocalizations";
 import type { LocaleName } from "../l10n/localeName";
 import type { DayRange } from "../model/dayRange";
 import { isNearEnd } from "../search/resultPager";
@@ -242,7 +241,7 @@ function useOffsetBelow(aboveRef: RefObject<HTMLElement | null>): number {
 
 const LoadingIndicator = memo(function LoadingIndicator() {
   const l10n = useLocalizations();
-  return <ProgressIndicator label={tr(l10n, "Loading", "Cargando")} />;
+  return <ProgressIndicator label={l10n.texts.loading} />;
 });
 
 function MessageView({ noResults }: { noResults: boolean }) {
@@ -251,18 +250,14 @@ function MessageView({ noResults }: { noResults: boolean }) {
     <TitleSubtitleContainer
       fillsHeight
       icon={<BlockIcon size={24} className="results-list__message-icon" />}
-      title={tr(l10n, "No Results Found", "No se encontraron resultados")}
-      subtitle={tr(l10n, "Try adjusting search filters and search again.", "Intenta ajustar los filtros de búsqueda y busca de nuevo.")}
+      title={l10n.texts.noResultsTitle}
+      subtitle={l10n.texts.noResultsHint}
     />
   ) : (
     <TitleSubtitleContainer
       fillsHeight
-      title={tr(l10n, "Start your search above!", "¡Inicia tu búsqueda arriba!")}
-      subtitle={tr(
-        l10n,
-        "Try using the Events, Groups, Classes, and Video selections for an even better experience.",
-        "Intenta usar las selecciones de Eventos, Grupos, Clases y Videos para una mejor experiencia.",
-      )}
+      title={l10n.texts.startTitle}
+      subtitle={l10n.texts.startHint}
     />
   );
 }
@@ -273,16 +268,12 @@ function FirstPageErrorView({ onRetry }: { onRetry: () => void }) {
     <div className="results-list__error">
       <TitleSubtitleContainer
         fillsHeight={false}
-        title={tr(l10n, "Something went wrong", "Algo salió mal")}
-        subtitle={tr(
-          l10n,
-          "Unable to load results. Please check your internet connection and try again.",
-          "No se pueden cargar los resultados. Por favor, verifica tu conexión a internet e inténtalo de nuevo.",
-        )}
+        title={l10n.texts.errorTitle}
+        subtitle={l10n.texts.errorHint}
       />
       <button type="button" className="results-list__retry pressable" onClick={onRetry}>
         <RefreshIcon size={20} />
-        {tr(l10n, "Try Again", "Intenta de nuevo")}
+        {l10n.texts.tryAgain}
       </button>
     </div>
   );
@@ -292,7 +283,7 @@ function LaterPageErrorEntry({ onRetry }: { onRetry: () => void }) {
   const l10n = useLocalizations();
   return (
     <button type="button" className="results-list__later-error pressable" onClick={onRetry}>
-      <span className="text-titleSmall">{tr(l10n, "Something went wrong. Tap to try again.", "Algo salió mal. Toque para volver a intentarlo.")}</span>
+      <span className="text-titleSmall">{l10n.texts.laterPageError}</span>
       <RefreshIcon size={20} className="results-list__later-error-icon" />
     </button>
   );

@@ -1,10 +1,8 @@
 import { lazy, memo, Suspense, useCallback, useMemo } from "react";
-import { tr } from "../l10n/lanternLocalizations";
 import { AlgoliaFacetKey } from "../model/algoliaFacetKey";
 import { SearchType } from "../model/searchType";
 import { ContentTypeTabs } from "./ContentTypeTabs";
 import { useLayout } from "./layout";
-import { useAppColors } from "./look";
 import { useLocalizations } from "./localization";
 import { SearchField } from "./SearchField";
 import "./SearchAppBar.css";
@@ -34,7 +32,6 @@ export const resultsRegionId = "lf-results";
 export const SearchAppBar = memo(function SearchAppBar({ text, searchType, onQueryChanged, onSearchTypeChanged }: SearchAppBarProps) {
   const l10n = useLocalizations();
   const { isMobile } = useLayout();
-  const colors = useAppColors();
   const labels = useMemo(() => SearchType.values.map((type) => type.label(l10n)), [l10n]);
   const onClear = useCallback(() => onQueryChanged(), [onQueryChanged]);
   const onSelect = useCallback((index: number) => onSearchTypeChanged(SearchType.values[index]!), [onSearchTypeChanged]);
@@ -44,8 +41,8 @@ export const SearchAppBar = memo(function SearchAppBar({ text, searchType, onQue
         <div className="search-app-bar__field">
           <SearchField
             value={text}
-            placeholder={tr(l10n, "What are you looking for?", "¿Qué estás buscando?")}
-            clearLabel={tr(l10n, "Clear", "Limpiar")}
+            placeholder={l10n.texts.searchHint}
+            clearLabel={l10n.texts.clearSearch}
             onChange={onQueryChanged}
             onClear={onClear}
           />
@@ -62,7 +59,7 @@ export const SearchAppBar = memo(function SearchAppBar({ text, searchType, onQue
           </div>
           {!isMobile && (
             <Suspense fallback={null}>
-              <FilterControls searchType={searchType} colors={colors} />
+              <FilterControls searchType={searchType} />
             </Suspense>
           )}
         </div>

@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { prepareFormatters } from "../format/prepareFormatters";
 import { formatResultCount } from "../format/resultCount";
-import { tr } from "../l10n/lanternLocalizations";
 import type { FilterOption } from "../model/filterOption";
 import type { FilterType } from "../model/filterType";
 import type { SearchHit } from "../shared/searchHit";
@@ -9,13 +8,12 @@ import { SearchViewModelState } from "../search/searchViewModel";
 import { AppColors, argbToCss, darkClassName } from "../theme";
 import { ActiveFiltersBar, loadFiltersPage } from "./ActiveFiltersBar";
 import { LayoutProvider } from "./layout";
-import { LookContext, useColorScheme } from "./look";
 import { LocalizationsProvider, useLocalizations } from "./localization";
 import { ModuleNavigator } from "./navigator";
 import { ResultsList } from "./ResultsList";
 import { loadFilterControls, SearchAppBar } from "./SearchAppBar";
 import { SearchResultsHeader } from "./SearchResultsHeader";
-import { SliverSizedBox } from "./SliverSizedBox";
+import { Gap } from "./Gap";
 import { useSearchViewModel, useViewModelValue } from "./viewModelContext";
 import "./global.css";
 import "./SearchPage.css";
@@ -32,7 +30,6 @@ export interface SearchPageProps {
 export function SearchPage({ isDarkMode, onItemPressed }: SearchPageProps) {
   const viewModel = useSearchViewModel();
   const locale = viewModel.locale;
-  const colors = useColorScheme(isDarkMode);
   useDocumentLook(isDarkMode, locale);
 
   // After the shell's frame is built; only the first call searches. A layout effect lets the first
@@ -55,19 +52,13 @@ export function SearchPage({ isDarkMode, onItemPressed }: SearchPageProps) {
       cancel?.();
     };
   }, [viewModel]);
-  useEffect(() => {
-    // The shell has no route table of its own: its navigator starts at the default route "/".
-    console.debug("🍨 INITIAL ROUTES: /");
-  }, []);
 
   return (
-    <LookContext value={colors}>
-      <LayoutProvider>
-        <LocalizationsProvider locale={locale}>
-          <ModuleNavigator initialPage={<MainPage onItemPressed={onItemPressed} />} />
-        </LocalizationsProvider>
-      </LayoutProvider>
-    </LookContext>
+    <LayoutProvider>
+      <LocalizationsProvider locale={locale}>
+        <ModuleNavigator initialPage={<MainPage onItemPressed={onItemPressed} />} />
+      </LocalizationsProvider>
+    </LayoutProvider>
   );
 }
 
@@ -136,14 +127,14 @@ const MainPage = memo(function MainPage({ onItemPressed }: { onItemPressed: (hit
           {showsSummary && (
             <>
               <FiltersStrip />
-              <SliverSizedBox className="search-page__gap" />
+              <Gap className="search-page__gap" />
               <ResultsHeader />
             </>
           )}
-          <SliverSizedBox className="search-page__gap search-page__gap--half" />
+          <Gap className="search-page__gap search-page__gap--half" />
         </div>
         <ResultsList scrollRef={scrollRef} summaryRef={summaryRef} onItemPressed={pressed} />
-        <SliverSizedBox className="search-page__gap" />
+        <Gap className="search-page__gap" />
       </div>
       <SearchAnnouncer />
     </div>
@@ -194,7 +185,7 @@ function SearchAnnouncer() {
   const outcome = useViewModelValue((vm) => vm.settledSearchCount);
   const text = useViewModelValue((vm) =>
     vm.state === SearchViewModelState.error
-      ? tr(l10n, "Something went wrong", "Algo salió mal")
+      ? l10n.texts.errorTitle
       : vm.state === SearchViewModelState.hits || vm.state === SearchViewModelState.noResults
         ? formatResultCount(vm.totalHits, l10n.localeName).sentence
         : "",

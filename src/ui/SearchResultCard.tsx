@@ -22,14 +22,13 @@ export interface SearchResultCardProps {
 const placeholderImage = <img className="result-card__placeholder" src={placeholderAsset} alt="" draggable={false} />;
 
 /**
- * One result: thumbnail, title, subtitle and a two-line description, pressable as a whole. Its
+ * One result: thumbnail, title, subtitle and a two-line description, pressable as a whole. The list
+ * hands it only records with a title (`ResultsList`'s `shownRecords`). Its
  * texts are worked out at each build, so its dates follow the present moment. Memoised: a card
  * renders again only when its record, the applied event range or the language change.
  */
 export const SearchResultCard = memo(function SearchResultCard({ hit, onPressed, eventDateRange, language }: SearchResultCardProps) {
   const title = cardTitle(hit);
-  // A record without a title takes no room in the list.
-  if (title === "") return null;
   const subtitle = cardSubtitle(hit, language, { eventDateRange });
   const description = cardDescription(hit);
   return (

@@ -1,4 +1,4 @@
-import { AppBreakpointData, AppColors, AppDimensData, TextThemeExt, wideMinWidth } from "../theme";
+import { AppBreakpointData, AppColors, AppDimensData, namedTextStyles, wideMinWidth } from "../theme";
 
 /** The lengths a result card is laid out with, in logical pixels, for one width class. */
 export interface CardLayout {
@@ -31,9 +31,9 @@ function cardLayoutAt(width: number, wide: boolean): CardLayout {
     lineGap: wide ? 4 : 2,
     imageWidth: dimens.cardImageWidth,
     imageHeight: dimens.cardImageHeight,
-    titleLine: lineHeight(TextThemeExt.searchCardTitle(context)),
-    subtitleLine: lineHeight(TextThemeExt.searchCardSubtitle(context)),
-    descriptionLine: lineHeight(TextThemeExt.searchCardDescription(context)),
+    titleLine: lineHeight(namedTextStyles.searchCardTitle(context)),
+    subtitleLine: lineHeight(namedTextStyles.searchCardSubtitle(context)),
+    descriptionLine: lineHeight(namedTextStyles.searchCardDescription(context)),
     radius: wide ? 12 : 0,
   };
 }

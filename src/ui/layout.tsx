@@ -1,5 +1,5 @@
 import { createContext, use, useSyncExternalStore, type ReactNode } from "react";
-import { AppDimensData, wideMediaQuery, wideMinWidth } from "../theme";
+import { AppDimensData, noBreakpointMessage, wideMediaQuery, wideMinWidth } from "../theme";
 
 /** What a view needs to know of the width: the class and the lengths made for it. */
 export interface Layout {
@@ -47,6 +47,6 @@ export function LayoutProvider({ isMobile, children }: { isMobile?: boolean; chi
 /** The nearest layout record; fails outside a `LayoutProvider`, as the width lookup always has. */
 export function useLayout(): Layout {
   const layout = use(LayoutContext);
-  if (!layout) throw new Error("No Breakpoint ancestor widget found");
+  if (!layout) throw new Error(noBreakpointMessage);
   return layout;
 }

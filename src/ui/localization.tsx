@@ -13,6 +13,6 @@ export function LocalizationsProvider({ locale, children }: { locale: string; ch
 /** The localization object in effect; asking outside the shell is a programming error. */
 export function useLocalizations(): LanternLocalizations {
   const l10n = use(LocalizationsContext);
-  if (!l10n) throw new Error("LanternLocalizations.of() called with a context that does not contain LanternLocalizations.");
+  if (!l10n) throw new Error("useLocalizations() called outside a LocalizationsProvider: no localization is in effect here.");
   return l10n;
 }

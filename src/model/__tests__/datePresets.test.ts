@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LanternLocalizationsEn, LanternLocalizationsEs } from "../../l10n/lanternLocalizations";
-import { DateOptions, DateOptionsExt, DateRanges } from "../datePresets";
+import { DateOptions, datePresets, DateRanges } from "../datePresets";
 import type { DayRange } from "../dayRange";
 
 // TZ is America/Chicago for every test run: 2024 springs forward on 10 March, falls back on 3 November.
@@ -195,13 +195,13 @@ describe("DateRanges", () => {
   });
 });
 
-describe("DateOptionsExt.ranges", () => {
+describe("datePresets", () => {
   const at = local(2024, 5, 15, 15, 30);
 
   it("lists the past presets in order with their ranges and captions", () => {
     vi.setSystemTime(at);
-    const english = DateOptionsExt.ranges(DateOptions.past, en);
-    const spanish = DateOptionsExt.ranges(DateOptions.past, es);
+    const english = datePresets(DateOptions.past, en);
+    const spanish = datePresets(DateOptions.past, es);
     expect(english.map((preset) => [preset.caption, span(preset.dateRange)])).toEqual([
       ["This Week", span(DateRanges.thisWeek(DateOptions.past))],
       ["Last Week", span(DateRanges.lastWeek())],
@@ -225,7 +225,7 @@ describe("DateOptionsExt.ranges", () => {
 
   it("lists the future presets in order, with no next year", () => {
     vi.setSystemTime(at);
-    const english = DateOptionsExt.ranges(DateOptions.future, en);
+    const english = datePresets(DateOptions.future, en);
     expect(english.map((preset) => [preset.caption, span(preset.dateRange)])).toEqual([
       ["This Week", "2024-05-15 15:30 → 2024-05-18 15:30"],
       ["Next Week", "2024-05-19 15:30 → 2024-05-25 15:30"],
@@ -234,7 +234,7 @@ describe("DateOptionsExt.ranges", () => {
       ["This Year", "2024-05-15 15:30 → 2024-12-31 00:00"],
       ["Custom", "none"],
     ]);
-    expect(DateOptionsExt.ranges(DateOptions.future, es).map((preset) => preset.caption)).toEqual([
+    expect(datePresets(DateOptions.future, es).map((preset) => preset.caption)).toEqual([
       "Esta semana",
       "Próxima semana",
       "Este mes",

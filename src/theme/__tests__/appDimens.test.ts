@@ -24,12 +24,6 @@ describe("AppDimensData", () => {
     expect({ ...dimens, minimumSideColumnWidth: dimens.minimumSideColumnWidth }).toEqual({ ...fixed, ...varying });
   });
 
-  it("reads the logical width of a view measured in physical pixels", () => {
-    expect(AppDimensData.fromView({ physicalSize: { width: 2048, height: 1000 }, devicePixelRatio: 2 }).tabHeight).toBe(42);
-    expect(AppDimensData.fromView({ physicalSize: { width: 2046, height: 1000 }, devicePixelRatio: 2 }).tabHeight).toBe(37);
-    expect(AppDimensData.fromWindow({ innerWidth: 1024, innerHeight: 700 }).cardImageWidth).toBe(185);
-  });
-
   it("makes a different record each time, even for the same size", () => {
     const size = { width: 1024, height: 900 };
     const first = AppDimensData.fromSize(size);

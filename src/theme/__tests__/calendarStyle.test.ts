@@ -22,7 +22,6 @@ describe("calendarTheme", () => {
 
   it("keeps the fixed settings and makes a new record on every call", () => {
     const style = calendarTheme(AppColors.light);
-    expect(style.disabledDayText.color).toBe(0xff9e9e9e);
     expect([style.selectedDayRadius, style.dayTileWidth, style.dayTileHeight]).toEqual([10, 40, 40]);
     expect(calendarTheme(AppColors.light)).not.toBe(style);
   });

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { cssFont, lookCustomProperties, lookStyleSheet, textStyleNames, wideMediaQuery } from "../lookStyleSheet";
+import { wideMediaQuery } from "../appBreakpoint";
+import { AppColors, argbToCss } from "../appColors";
+import { moreContrastScheme } from "../contrast";
+import { cssFont, lookCustomProperties, lookStyleSheet, textStyleNames } from "../lookStyleSheet";
 
 describe("the look as custom properties", () => {
   it.each([
@@ -7,7 +10,7 @@ describe("the look as custom properties", () => {
     [false, false, "--color-primary", "#002a54"],
     [true, false, "--color-primary", "#fbf3e8"],
     [true, true, "--color-surface", "#121212"],
-    [false, false, "--color-onSurface", "rgba(1, 43, 84, 0.8)"],
+    [false, false, "--calendar-day-color", "rgba(1, 43, 84, 0.8)"],
     [false, false, "--text-searchCardTitle", "600 14px/18px Inter, system-ui, sans-serif"],
     [false, true, "--text-searchCardTitle", "600 16px/24px Inter, system-ui, sans-serif"],
     [false, false, "--text-dropdown", "600 14px/16px Inter, system-ui, sans-serif"],
@@ -17,8 +20,8 @@ describe("the look as custom properties", () => {
     [false, true, "--text-searchResultCount-color", "#000000"],
     [true, true, "--text-searchResultCount-color", "#ffffff"],
     [false, false, "--text-tab-color", "inherit"],
-    [false, false, "--dimen-cardImageWidth", "64px"],
-    [false, true, "--dimen-cardImageWidth", "185px"],
+    [false, false, "--dimen-tabHeight", "37px"],
+    [false, true, "--dimen-tabHeight", "42px"],
     [false, true, "--dimen-minimumSideColumnWidth", "177px"],
     [false, false, "--dimen-minimumSideColumnWidth", "135px"],
     [false, false, "--tab-padding", "2px 10px 2px 10px"],
@@ -27,8 +30,33 @@ describe("the look as custom properties", () => {
     [true, false, "--input-hover", "rgba(255, 255, 255, 0.082)"],
     [false, false, "--input-hover", "rgba(0, 0, 0, 0.063)"],
     [true, false, "--calendar-weekday-color", "rgba(255, 255, 255, 0.541)"],
+    [false, false, "--calendar-selected-background", "#002a54"],
+    [true, true, "--calendar-selected-background", "#fbf3e8"],
+    [true, false, "--calendar-selected-color", "#000000"],
+    [false, false, "--calendar-in-range", "rgba(0, 42, 84, 0.239)"],
+    [true, false, "--calendar-day-color", "#ffffff"],
+    [false, false, "--calendar-tile-width", "40px"],
+    [false, false, "--text-titleSmall", "500 14px/20px Inter, system-ui, sans-serif"],
   ] as const)("dark %s, wide %s: %s is %s", (dark, wide, property, value) => {
     expect(lookCustomProperties(dark, wide)[property]).toBe(value);
+  });
+
+  it.each([false, true])("gives the calendar the derived colours when more contrast is asked for (dark %s)", (dark) => {
+    const more = lookCustomProperties(dark, false, true);
+    const derived = moreContrastScheme(dark ? AppColors.dark : AppColors.light);
+    expect(more["--calendar-day-color"]).toBe(argbToCss(derived.onSurface));
+    expect(more["--calendar-selected-background"]).toBe(more["--color-primary"]);
+  });
+
+  it("darkens the light look's translucent weekday names for more contrast", () => {
+    expect(lookCustomProperties(false, false, true)["--calendar-weekday-color"]).not.toBe(lookCustomProperties(false, false)["--calendar-weekday-color"]);
+  });
+
+  it("leaves out what no stylesheet reads", () => {
+    const properties = lookCustomProperties(false, false);
+    for (const name of ["--color-error", "--color-onError", "--color-onSecondary", "--color-textSecondary", "--color-onSurface", "--dimen-baseSpacing", "--dimen-cardImageWidth"]) {
+      expect(properties).not.toHaveProperty(name);
+    }
   });
 
   it("writes a style without a line height with the font's own", () => {

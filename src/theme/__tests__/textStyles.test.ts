@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AppBreakpointData } from "../appBreakpoint";
 import { AppColors } from "../appColors";
-import { TextThemeExt, type StyleContext, type TextStyleName } from "../textStyles";
+import { namedTextStyles, type StyleContext, type TextStyleName } from "../textStyles";
 
 const context = (width: number | null, colors = AppColors.light): StyleContext => ({
   colors,
@@ -38,13 +38,13 @@ const widthDependent = new Set<TextStyleName>([
 
 describe("named text styles", () => {
   it("has one function per named style", () => {
-    expect(Object.keys(TextThemeExt).sort()).toEqual(table.map(([name]) => name).sort());
+    expect(Object.keys(namedTextStyles).sort()).toEqual(table.map(([name]) => name).sort());
   });
 
   it.each(table)("%s: size %d / %d, weight %d, lines %s / %s", (name, small, wider, weight, smallLine, widerLine) => {
     // 1023.5 still counts as small; exactly 1024 is the first wider width.
-    const narrow = TextThemeExt[name](context(1023.5));
-    const wide = TextThemeExt[name](context(1024));
+    const narrow = namedTextStyles[name](context(1023.5));
+    const wide = namedTextStyles[name](context(1024));
     expect([narrow.fontSize, wide.fontSize]).toEqual([small, wider]);
     expect([narrow.fontWeight, wide.fontWeight]).toEqual([weight, weight]);
     expect([narrow.lineHeight, wide.lineHeight]).toEqual([
@@ -76,24 +76,24 @@ describe("named text styles", () => {
     ["searchResultHeader", "#002a54", "#002a54", "#fbf3e8", "#fbf3e8"],
   ] as const)("%s colours", (name, lightSmall, lightWider, darkSmall, darkWider) => {
     expect([
-      TextThemeExt[name](context(1000, AppColors.light)).color,
-      TextThemeExt[name](context(1300, AppColors.light)).color,
-      TextThemeExt[name](context(1000, AppColors.dark)).color,
-      TextThemeExt[name](context(1300, AppColors.dark)).color,
+      namedTextStyles[name](context(1000, AppColors.light)).color,
+      namedTextStyles[name](context(1300, AppColors.light)).color,
+      namedTextStyles[name](context(1000, AppColors.dark)).color,
+      namedTextStyles[name](context(1300, AppColors.dark)).color,
     ]).toEqual([lightSmall, lightWider, darkSmall, darkWider]);
   });
 
   it.each(table.map(([name]) => name))("%s without a breakpoint", (name) => {
-    const ask = () => TextThemeExt[name](context(null));
+    const ask = () => namedTextStyles[name](context(null));
     if (widthDependent.has(name)) expect(ask).toThrow("No Breakpoint ancestor widget found");
     else expect(ask).not.toThrow();
   });
 
   it("returns a new style on every call, so a caller's changes never leak", () => {
     const ctx = context(1024);
-    const first = TextThemeExt.searchCardTitle(ctx);
+    const first = namedTextStyles.searchCardTitle(ctx);
     first.color = "red";
-    const second = TextThemeExt.searchCardTitle(ctx);
+    const second = namedTextStyles.searchCardTitle(ctx);
     expect(second).not.toBe(first);
     expect(second.color).toBe("#000000");
   });

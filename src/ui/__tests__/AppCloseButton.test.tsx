@@ -6,17 +6,7 @@ import { AppCloseButtonSize } from "../../theme";
 import { AppCloseButton } from "../AppCloseButton";
 
 describe("AppCloseButton", () => {
-  it("declares the 48 × 48 size first and the 32 × 32 one as small", () => {
-    expect(AppCloseButtonSize.values.map((member) => [member.name, member.extent])).toEqual([
-      ["regular", 48],
-      ["small", 32],
-    ]);
-  });
-
-  it.each([
-    [AppCloseButtonSize.regular, "48px"],
-    [AppCloseButtonSize.small, "32px"],
-  ])("%s is a square button with a 20 px cross and no visible text", async (size, extent) => {
+  it.each([[AppCloseButtonSize.small, "32px"]])("%s is a square button with a 20 px cross and no visible text", async (size, extent) => {
     const onPressed = vi.fn();
     render(<AppCloseButton size={size} onPressed={onPressed} />);
     const button = screen.getByRole("button", { name: "Close" });

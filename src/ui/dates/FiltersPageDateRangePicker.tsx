@@ -1,7 +1,6 @@
 import { useState } from "react";
 import type { AlgoliaFilterKey } from "../../model/algoliaFilterKey";
 import type { DayRange } from "../../model/dayRange";
-import type { CalendarStyle } from "../../theme";
 import { useLocalizations } from "../localization";
 import { dateFilterPresets, datePickerHeight } from "./dateFilterPresets";
 import { OneClickDateRangePicker } from "./OneClickDateRangePicker";
@@ -14,8 +13,6 @@ export interface FiltersPageDateRangePickerProps {
   range: DayRange | null;
   /** Every range the chips and the calendar report; null clears the filter. */
   onRangeChanged: (range: DayRange | null) => void;
-  /** The calendar's look for the current colour scheme (`calendarTheme` of its colours). */
-  theme: CalendarStyle;
 }
 
 const noPresets: readonly never[] = [];
@@ -26,7 +23,7 @@ const noPresets: readonly never[] = [];
  * passes in (in the same update, as the view model stores it before it returns): the preset's
  * range on the month of its start, or, after "Custom", nothing on the current month.
  */
-export function FiltersPageDateRangePicker({ filterKey, range, onRangeChanged, theme }: FiltersPageDateRangePickerProps) {
+export function FiltersPageDateRangePicker({ filterKey, range, onRangeChanged }: FiltersPageDateRangePickerProps) {
   const l10n = useLocalizations();
   // Computed once per opening of the section, so the ranges keep still while it stays open.
   const [presets] = useState(() => dateFilterPresets(filterKey, l10n));
@@ -55,7 +52,6 @@ export function FiltersPageDateRangePicker({ filterKey, range, onRangeChanged, t
           quickDateRanges={noPresets}
           initialDateRange={range}
           height={datePickerHeight}
-          theme={theme}
           onDateRangeChanged={onRangeChanged}
         />
       </div>

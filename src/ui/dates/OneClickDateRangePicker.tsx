@@ -1,13 +1,10 @@
 import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
-import { tr } from "../../l10n/lanternLocalizations";
 import type { DateRangePreset } from "../../model/datePresets";
 import type { DayRange } from "../../model/dayRange";
-import type { CalendarStyle } from "../../theme";
 import { useLocalizations } from "../localization";
 import { calendarFormats } from "./calendarFormats";
 import { addMonths, dayAfterKey, dayKey, firstOfMonth, isSameMonth, startOfDay } from "./calendarMonth";
 import { completeRange, selectionOf, setFromOutside, tapDay, type CalendarSelection, type SelectionStep } from "./calendarSelection";
-import { calendarStyleProperties } from "./calendarStyleProperties";
 import { MonthGrid } from "./MonthGrid";
 import "./OneClickDateRangePicker.css";
 
@@ -22,8 +19,6 @@ export interface OneClickDateRangePickerProps {
   initialDisplayedDate?: Date;
   /** Total height in logical pixels. */
   height: number;
-  /** Colours and sizes of the day tiles, weekday names and presets. */
-  theme: CalendarStyle;
 }
 
 /** The month shown (its first day) and the day holding the grid's tab stop, always in that month. */
@@ -55,7 +50,7 @@ function dayOfKey(key: number): Date {
  * are its own from then on, and a parent starts it afresh only by giving it a new `key`.
  */
 export function OneClickDateRangePicker(props: OneClickDateRangePickerProps) {
-  const { onDateRangeChanged, quickDateRanges, height, theme } = props;
+  const { onDateRangeChanged, quickDateRanges, height } = props;
   const l10n = useLocalizations();
   const formats = calendarFormats(l10n.localeName);
   const titleId = useId();
@@ -116,7 +111,7 @@ export function OneClickDateRangePicker(props: OneClickDateRangePickerProps) {
   }, [view]);
 
   const range = useMemo(() => completeRange(selection), [selection]);
-  const style = useMemo(() => ({ ...calendarStyleProperties(theme), height }), [theme, height]);
+  const style = useMemo(() => ({ height }), [height]);
   const month = view.month;
 
   return (
@@ -132,7 +127,7 @@ export function OneClickDateRangePicker(props: OneClickDateRangePickerProps) {
           <button
             type="button"
             className="calendar__arrow pressable"
-            aria-label={tr(l10n, "Previous month", "Mes anterior")}
+            aria-label={l10n.texts.previousMonth}
             onClick={() => showMonth(-1)}
           >
             <ArrowIcon direction="previous" />
@@ -143,7 +138,7 @@ export function OneClickDateRangePicker(props: OneClickDateRangePickerProps) {
           <button
             type="button"
             className="calendar__arrow pressable"
-            aria-label={tr(l10n, "Next month", "Mes siguiente")}
+            aria-label={l10n.texts.nextMonth}
             onClick={() => showMonth(1)}
           >
             <ArrowIcon direction="next" />

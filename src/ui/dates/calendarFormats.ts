@@ -1,4 +1,5 @@
 import type { LocaleName } from "../../l10n/localeName";
+import { getOrCreate } from "../../shared/getOrCreate";
 
 /** The calendar's texts in one locale, made once and kept: Intl formatters are costly to build. */
 export interface CalendarFormats {
@@ -22,20 +23,19 @@ function firstThreeLetters(name: string): string {
 }
 
 export function calendarFormats(locale: LocaleName): CalendarFormats {
-  let formats = formatsByLocale.get(locale);
-  if (formats === undefined) {
-    const title = new Intl.DateTimeFormat(locale, { year: "numeric", month: "short" });
-    const full = new Intl.DateTimeFormat(locale, { dateStyle: "full" });
-    const weekday = new Intl.DateTimeFormat(locale, { weekday: "long" });
-    // 7 January 2024 was a Sunday.
-    const weekdayNames = Array.from({ length: 7 }, (_, index) => weekday.format(new Date(2024, 0, 7 + index)));
-    formats = {
-      monthTitle: (month) => title.format(month),
-      fullDate: (day) => full.format(day),
-      weekdayNames,
-      weekdayShortNames: weekdayNames.map(firstThreeLetters),
-    };
-    formatsByLocale.set(locale, formats);
-  }
-  return formats;
+  return getOrCreate(formatsByLocale, locale, () => makeCalendarFormats(locale));
+}
+
+function makeCalendarFormats(locale: LocaleName): CalendarFormats {
+  const title = new Intl.DateTimeFormat(locale, { year: "numeric", month: "short" });
+  const full = new Intl.DateTimeFormat(locale, { dateStyle: "full" });
+  const weekday = new Intl.DateTimeFormat(locale, { weekday: "long" });
+  // 7 January 2024 was a Sunday.
+  const weekdayNames = Array.from({ length: 7 }, (_, index) => weekday.format(new Date(2024, 0, 7 + index)));
+  return {
+    monthTitle: (month) => title.format(month),
+    fullDate: (day) => full.format(day),
+    weekdayNames,
+    weekdayShortNames: weekdayNames.map(firstThreeLetters),
+  };
 }

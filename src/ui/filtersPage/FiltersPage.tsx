@@ -1,16 +1,14 @@
-import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from "react";
-import { tr } from "../../l10n/lanternLocalizations";
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from "react";
 import { AlgoliaFilterKey } from "../../model/algoliaFilterKey";
 import type { DayRange } from "../../model/dayRange";
 import type { FacetFilterOption } from "../../model/filterOption";
 import { DateRangeFilterType, FacetFilterType, facetOptionsFor, type FilterType } from "../../model/filterType";
-import { AppCloseButtonSize, calendarTheme } from "../../theme";
+import { AppCloseButtonSize } from "../../theme";
 import { AppCloseButton } from "../AppCloseButton";
 import { FiltersPageDateRangePicker } from "../dates/FiltersPageDateRangePicker";
 import { FilterOptionRow } from "../filters/FilterOptionRow";
 import { ChevronRightIcon } from "../icons";
 import { useLocalizations } from "../localization";
-import { useAppColors } from "../look";
 import { useNavigator } from "../navigator";
 import type { FiltersExit } from "../../search/filterSelection";
 import { useSearchViewModel, useViewModelValue } from "../viewModelContext";
@@ -72,9 +70,9 @@ export default function FiltersPage({ returnFocusTo }: FiltersPageProps) {
     <div ref={screen} className="filters-page" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} onKeyDown={onKeyDown}>
       <header className="filters-page__top">
         <h2 id={titleId} className="filters-page__title text-filterPageTitle">
-          {tr(l10n, "Filters", "Filtros")}
+          {l10n.texts.filters}
         </h2>
-        <AppCloseButton size={AppCloseButtonSize.small} onPressed={() => leave("close")} label={tr(l10n, "Close", "Cerrar")} />
+        <AppCloseButton size={AppCloseButtonSize.small} onPressed={() => leave("close")} label={l10n.texts.close} />
       </header>
       <div className="filters-page__body">
         {filterTypes.map((filterType) => (
@@ -99,10 +97,10 @@ export default function FiltersPage({ returnFocusTo }: FiltersPageProps) {
       </div>
       <footer className="filters-page__bottom">
         <button type="button" className="filters-page__clear pressable" onClick={() => leave("clearAll")}>
-          {tr(l10n, "Clear All", "Limpiar todo")}
+          {l10n.texts.clearAll}
         </button>
         <button type="button" className="filters-page__apply pressable" onClick={() => leave("apply")}>
-          {tr(l10n, "Apply", "Aplicar")}
+          {l10n.texts.apply}
         </button>
       </footer>
     </div>
@@ -209,8 +207,6 @@ interface DateSectionProps {
 }
 
 function DateSection({ filterKey, range, onRangeChanged }: DateSectionProps) {
-  const colors = useAppColors();
-  const theme = useMemo(() => calendarTheme(colors), [colors]);
   const changed = useCallback((next: DayRange | null) => onRangeChanged(filterKey, next), [onRangeChanged, filterKey]);
-  return <FiltersPageDateRangePicker filterKey={filterKey} range={range} onRangeChanged={changed} theme={theme} />;
+  return <FiltersPageDateRangePicker filterKey={filterKey} range={range} onRangeChanged={changed} />;
 }

@@ -5,7 +5,6 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AlgoliaFilterKey } from "../../../model/algoliaFilterKey";
 import { DayRange } from "../../../model/dayRange";
-import { AppColors, calendarTheme } from "../../../theme";
 import { LocalizationsProvider } from "../../localization";
 import { FiltersPageDateRangePicker } from "../FiltersPageDateRangePicker";
 
@@ -17,8 +16,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const theme = calendarTheme(AppColors.light);
-
 /** Plays the view model: it stores each reported range and passes it back in as `range`. */
 function renderSection(filterKey: AlgoliaFilterKey, initial: DayRange | null = null) {
   const reported = vi.fn();
@@ -28,7 +25,6 @@ function renderSection(filterKey: AlgoliaFilterKey, initial: DayRange | null = n
       <FiltersPageDateRangePicker
         filterKey={filterKey}
         range={range}
-        theme={theme}
         onRangeChanged={(next) => {
           reported(next);
           setRange(next);

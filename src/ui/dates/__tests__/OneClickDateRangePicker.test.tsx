@@ -4,9 +4,8 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { lookupLanternLocalizations } from "../../../l10n/lanternLocalizations";
 import type { LocaleName } from "../../../l10n/localeName";
-import { DateOptions, DateOptionsExt } from "../../../model/datePresets";
+import { DateOptions, datePresets } from "../../../model/datePresets";
 import { DayRange } from "../../../model/dayRange";
-import { AppColors, calendarTheme } from "../../../theme";
 import { LocalizationsProvider } from "../../localization";
 import { OneClickDateRangePicker, type OneClickDateRangePickerProps } from "../OneClickDateRangePicker";
 
@@ -18,11 +17,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const theme = calendarTheme(AppColors.light);
 
 function renderPicker(props: Partial<OneClickDateRangePickerProps> = {}, locale: LocaleName = "en") {
   const onDateRangeChanged = vi.fn<(range: DayRange | null) => void>();
-  const all = { onDateRangeChanged, quickDateRanges: [], height: 335, theme, ...props };
+  const all = { onDateRangeChanged, quickDateRanges: [], height: 335, ...props };
   const view = render(
     <LocalizationsProvider locale={locale}>
       <OneClickDateRangePicker {...all} />
@@ -161,7 +159,7 @@ describe("OneClickDateRangePicker: keyboard", () => {
 });
 
 describe("OneClickDateRangePicker: preset column", () => {
-  const presets = () => DateOptionsExt.ranges(DateOptions.future, lookupLanternLocalizations("en"));
+  const presets = () => datePresets(DateOptions.future, lookupLanternLocalizations("en"));
   const marked = () =>
     screen
       .getAllByRole("button", { pressed: true })

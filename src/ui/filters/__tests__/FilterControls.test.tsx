@@ -6,7 +6,6 @@ import { DayRange } from "../../../model/dayRange";
 import { SearchType } from "../../../model/searchType";
 import { fakeSearch } from "../../../search/__tests__/fakeSearch";
 import { SearchViewModel } from "../../../search/searchViewModel";
-import { AppColors, calendarTheme } from "../../../theme";
 import type { OneClickDateRangePickerProps } from "../../dates/OneClickDateRangePicker";
 import { FilterControls } from "../FilterControls";
 import { renderWithShell } from "./renderWithShell";
@@ -23,10 +22,10 @@ beforeEach(() => {
   pickerProps.length = 0;
 });
 
-function renderControls(searchType: SearchType, colors = AppColors.light) {
+function renderControls(searchType: SearchType) {
   const search = fakeSearch();
   const viewModel = new SearchViewModel(`/search?type=${searchType.name}&query=x`, { createQuery: search.createQuery, log: () => {} });
-  renderWithShell(<FilterControls searchType={searchType} colors={colors} />, { viewModel });
+  renderWithShell(<FilterControls searchType={searchType} />, { viewModel });
   return { viewModel, ...search };
 }
 
@@ -59,7 +58,7 @@ describe("FilterControls", () => {
     [SearchType.events, "Next Week", "Last Year"],
   ])("opens the date panel for %s on today with no selection and the presets of its direction", async (searchType, offered, notOffered) => {
     const before = Date.now();
-    renderControls(searchType, AppColors.dark);
+    renderControls(searchType);
     const props = await openDates();
     const captions = props.quickDateRanges.map((preset) => preset.caption);
     expect(captions).toContain(offered);
@@ -67,7 +66,6 @@ describe("FilterControls", () => {
     expect(captions[captions.length - 1]).toBe("Custom");
     expect(props.initialDateRange).toBeUndefined();
     expect(props.initialDisplayedDate!.getTime()).toBeGreaterThanOrEqual(before);
-    expect(props.theme).toEqual(calendarTheme(AppColors.dark));
     expect(props.height).toBe(335);
   });
 

@@ -235,13 +235,17 @@ describe.each(engines)("journeys in %s", (engine, start) => {
   it("a pressed card hands its record to the iOS host", async () => {
     await open(phone, twoPages);
     await poll(shownCount).toMatch(/^\d+$/);
-    const firstTitle = await driver.evaluate(() => document.querySelector("[data-testid='result-card'] .result-card__title")?.textContent ?? "");
-    expect(firstTitle).not.toBe("");
-    await driver.tap({ name: new RegExp(`^${firstTitle.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}`), role: "button" });
+    // A card's name is all it shows (title, date, description); two cards may share a title.
+    const firstCard = await driver.evaluate(() => {
+      const card = document.querySelector("[data-testid='result-card']");
+      return { name: (card?.textContent ?? "").trim().replace(/\s+/g, " "), title: card?.querySelector(".result-card__title")?.textContent ?? "" };
+    });
+    expect(firstCard.title).not.toBe("");
+    await driver.tap({ name: firstCard.name, role: "button" });
     await poll(async () => (await driver.sentMessages()).filter((message) => message.method === "onItemPressed").length).toBe(1);
     const pressed = (await driver.sentMessages()).find((message) => message.method === "onItemPressed")!;
     expect(pressed.channel).toBe(channelName);
-    expect((pressed.args as { title?: string }).title).toBe(firstTitle);
+    expect((pressed.args as { title?: string }).title).toBe(firstCard.title);
     expect(pressed.args).not.toHaveProperty("objectID");
   });
 

@@ -23,7 +23,8 @@ export interface ServedModule {
   close(): Promise<void>;
 }
 
-const contentTypes: Record<string, string> = {
+/** The content types an asset loader gives the folder's files. */
+export const contentTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
@@ -60,17 +61,23 @@ function setupScript(setup: PageSetup): string {
 `;
 }
 
+/** The module built against the search service into a new temporary folder, with what the build printed. */
+export async function buildModule(serviceUrl: string): Promise<{ outDir: string; output: string }> {
+  const outDir = mkdtempSync(join(tmpdir(), "lanternfolk-bundle-"));
+  const vite = join(process.cwd(), "node_modules", ".bin", "vite");
+  const built = await promisify(execFile)(vite, ["build", "--outDir", outDir, "--emptyOutDir"], {
+    env: { ...process.env, ALGOLIA_HOSTS: serviceUrl, HOST_ORIGIN: "" },
+  });
+  return { outDir, output: built.stdout };
+}
+
 /**
  * Builds the module against the search service and serves the folder over http on a free loopback
  * port, as a web view would load it: its own policy, its relative assets, the demo thumbnails passed
  * on to the service. Each page address names a setup script that the server puts before the module.
  */
 export async function serveBuiltModule(serviceUrl: string): Promise<ServedModule> {
-  const outDir = mkdtempSync(join(tmpdir(), "lanternfolk-journeys-"));
-  const vite = join(process.cwd(), "node_modules", ".bin", "vite");
-  await promisify(execFile)(vite, ["build", "--outDir", outDir, "--emptyOutDir"], {
-    env: { ...process.env, ALGOLIA_HOSTS: serviceUrl, HOST_ORIGIN: "" },
-  });
+  const { outDir } = await buildModule(serviceUrl);
   const page = readFileSync(join(outDir, "index.html"), "utf8");
 
   const server: Server = createServer((request, response) => {

@@ -41,9 +41,8 @@ const noonToday = () => {
   return noon;
 };
 
-/** The first-page searches the page sent, oldest first; the journeys' own probes of the service are left out. */
-const searches = async (): Promise<LoggedSearch[]> =>
-  (await serviceControls.requests()).filter((request) => request.query?.probe === undefined).map((request) => request.body!.requests[0]!);
+/** The searches the page sent, oldest first. */
+const searches = async (): Promise<LoggedSearch[]> => serviceControls.searches();
 const lastSearch = async () => (await searches()).at(-1);
 /** The names of the active-filter chips' remove buttons. */
 const chipsScript = () => [...document.querySelectorAll("button[aria-label^='Remove ']")].map((button) => button.getAttribute("aria-label"));
@@ -88,7 +87,7 @@ describe.each(engines)("journeys in %s", (engine, start) => {
     });
     await poll(shownCount).toMatch(/^\d+$/);
     const [search] = await serviceControls.requests();
-    expect(await shownCount()).toBe(String(await totalHitsOf(search!.body)));
+    expect(await shownCount()).toBe(String(await totalHitsOf(search!.body!.requests[0]!)));
     expect(search!.body!.requests[0]).toMatchObject({ query: "worship", page: 0, facetFilters: ["contentType:sermon", "language:en"] });
     expect(await driver.evaluate(() => document.documentElement.style.colorScheme)).toBe("dark");
     expect((await driver.sentMessages()).map((message) => message.id)).toEqual([1, 2]);
@@ -104,9 +103,7 @@ describe.each(engines)("journeys in %s", (engine, start) => {
     await driver.tap({ name: "Events", role: "tab" });
     await poll(async () => (await lastSearch())?.facetFilters).toEqual(["contentType:event", "language:en"]);
     expect((await lastSearch())!.query).toBe("prayer");
-    await poll(async () => (await serviceControls.requests()).length).toBeGreaterThan(0);
-    const body = (await serviceControls.requests()).at(-1)!.body;
-    await poll(shownCount).toBe(String(await totalHitsOf(body)));
+    await poll(shownCount).toBe(String(await totalHitsOf((await lastSearch())!)));
     expect(await driver.evaluate(() => document.querySelector("[role='tab'][aria-selected='true']")?.textContent)).toBe("Events");
   });
 
@@ -129,8 +126,7 @@ describe.each(engines)("journeys in %s", (engine, start) => {
     await driver.tap({ name: "Apply", within: "Filters" });
     await shows("North");
     await noDialog();
-    const applied = (await serviceControls.requests()).at(-1)!;
-    await poll(shownCount).toBe(String(await totalHitsOf(applied.body)));
+    await poll(shownCount).toBe(String(await totalHitsOf((await lastSearch())!)));
     expect(await chips()).toEqual(["Remove North"]);
 
     // Close drops an edit: no search, the chips as applied.
@@ -199,8 +195,7 @@ describe.each(engines)("journeys in %s", (engine, start) => {
     await driver.tap({ name: "Categories", role: "button" });
     await driver.tap({ name: /^Worship \(\d+\)$/, role: "checkbox", within: "Categories" });
     await poll(async () => (await lastSearch())?.facetFilters).toEqual(["contentType:event", "eventCategories:Worship", "language:en"]);
-    const applied = (await serviceControls.requests()).at(-1)!;
-    await poll(shownCount).toBe(String(await totalHitsOf(applied.body)));
+    await poll(shownCount).toBe(String(await totalHitsOf((await lastSearch())!)));
     await driver.press("Escape");
     await noDialog();
     await driver.tap({ name: "Remove Worship", role: "button" });

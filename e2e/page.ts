@@ -3,6 +3,7 @@ import { expect } from "vitest";
 import { channelName } from "../src/host/hostTransport";
 import { demoSettings } from "../src/settings/buildSettings";
 import { hostCall, openModule, serviceUrl, type ModulePageOptions } from "./browser";
+import type { LoggedSearch } from "./serviceControls";
 import type { TestBrowser } from "./testBrowser";
 
 // What the browser tests read and do on the module's page, written once.
@@ -17,26 +18,21 @@ export const poll = <T>(read: () => T | Promise<T>, timeout = 15_000) => expect.
 export const countPattern = /^[\d.,]+ (results? found|resultados? encontrados?)$/;
 
 export const cards = (page: Page) => page.locator('[data-testid="result-card"]');
-/** The header's count line, inside the list's scroller (a screen-reader announcement repeats it elsewhere, unseen). */
-export const countLine = (page: Page) => page.getByTestId("results-scroller").getByText(countPattern);
+/** The count line as shown; the live region that announces it holds the same words, unseen, and is no paragraph. */
+export const countLine = (page: Page) => page.locator("p", { hasText: countPattern });
 
 /** The total of the count line, for a count below 1000 in English. */
 export const shownTotal = async (page: Page) => Number(/^\d+/.exec((await countLine(page).textContent()) ?? "")?.[0]);
 
-/** A search object of the service's log: enough of it to ask again. */
-export interface SearchProbe {
-  requests: unknown[];
-}
-
-/** The total the service gives for a logged request body, asked again directly (marked, so the log can tell it apart). */
-export async function totalHitsOf(body: SearchProbe | null | undefined): Promise<number> {
+/** The total the service gives for a logged search object, asked again directly (marked, so the log can tell it apart). */
+export async function totalHitsOf(search: LoggedSearch): Promise<number> {
   const response = await fetch(`${serviceUrl()}/1/indexes/*/queries?probe=1`, {
     method: "POST",
     headers: {
       "x-algolia-application-id": demoSettings.ALGOLIA_APP_ID,
       "x-algolia-api-key": demoSettings.ALGOLIA_SEARCH_API_KEY,
     },
-    body: JSON.stringify(body),
+    body: JSON.stringify({ requests: [search] }),
   });
   const answer = (await response.json()) as { results: { nbHits: number }[] };
   return answer.results[0]!.nbHits;

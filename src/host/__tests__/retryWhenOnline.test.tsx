@@ -67,7 +67,9 @@ describe("retry when the device comes back online", () => {
     await act(drained);
     expect(screen.getByText("Try Again")).toBeTruthy();
 
-    await act(async () => goOnline(window));
+    await act(async () => {
+      goOnline(window);
+    });
     const retried = await request(1);
     expect(retried.page).toBe(0);
     await act(async () => retried.answer({ totalHits: 3 }));

@@ -61,9 +61,12 @@ export async function launchWebKit(): Promise<RunningWebKit> {
     stdio: "ignore",
   });
   const stop = () => {
+    process.off("exit", stop);
     driver.kill();
     xvfb.process.kill();
   };
+  // A test run that ends early must not leave the two servers behind.
+  process.once("exit", stop);
   try {
     await waitForDriver(port, driver);
     const browser = await remote({

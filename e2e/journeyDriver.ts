@@ -108,6 +108,20 @@ function markControl(query: { name: string; pattern: boolean; role?: string; wit
   return { found: true, seen: [] };
 }
 
+/**
+ * Runs in the page: whether the marked control stays put over two frames. A screen that slides in
+ * moves its controls; a WebDriver tap lands where the control was when it was asked, so the tap
+ * waits as Playwright's does.
+ */
+function isSteady(selector: string): Promise<boolean> {
+  const box = () => {
+    const rect = document.querySelector(selector)?.getBoundingClientRect();
+    return rect ? `${rect.x},${rect.y},${rect.width},${rect.height}` : "";
+  };
+  const before = box();
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(before !== "" && box() === before))));
+}
+
 let marks = 0;
 
 /** Finds and marks the control (polling until it shows), then gives the selector of the mark. */
@@ -125,7 +139,8 @@ async function findControl(driver: Pick<JourneyDriver, "evaluate">, control: Con
   const deadline = Date.now() + 15_000;
   while (Date.now() < deadline) {
     last = await driver.evaluate(markControl, arg);
-    if (last.found) return `[data-journey-tap="${mark}"]`;
+    const selector = `[data-journey-tap="${mark}"]`;
+    if (last.found && (await driver.evaluate(isSteady, selector))) return selector;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`No single control ${JSON.stringify(arg)}; visible controls: ${JSON.stringify(last.seen)}`);

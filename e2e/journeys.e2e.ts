@@ -76,6 +76,7 @@ describe.each(engines)("journeys in %s", (engine, start) => {
   const shownCount = async () => countOf(await driver.shownText());
   const innerWidth = () => driver.evaluate(() => window.innerWidth);
   const chips = () => driver.evaluate(chipsScript);
+  const focusedName = () => driver.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.textContent?.trim());
   const noDialog = () => poll(() => driver.evaluate(() => document.querySelector("[role='dialog']") === null)).toBe(true);
 
   it("starts from the calls the host queued before the page loaded", async () => {
@@ -120,7 +121,7 @@ describe.each(engines)("journeys in %s", (engine, start) => {
     await poll(async () => (await optionNames()).length).toBeGreaterThan(1);
     const before = await optionNames();
     await driver.tap(northOption);
-    // The counts follow the edited selection (a facet-only search), the results behind stay.
+    // The counts follow the edited selection at once, through a facet-only search.
     await poll(optionNames).not.toEqual(before);
     expect(await lastSearch()).toMatchObject({ facetFilters: ["contentType:event", "eventCampuses:North", "language:en"] });
     await driver.tap({ name: "Apply", within: "Filters" });
@@ -137,6 +138,8 @@ describe.each(engines)("journeys in %s", (engine, start) => {
     const sent = (await searches()).length;
     await driver.tap({ name: "Close", within: "Filters" });
     await noDialog();
+    // The focus goes back to the control that opened the screen.
+    await poll(focusedName).toBe("Filters");
     expect((await searches()).length).toBe(sent);
     expect(await chips()).toEqual(["Remove North"]);
 
@@ -198,6 +201,7 @@ describe.each(engines)("journeys in %s", (engine, start) => {
     await poll(shownCount).toBe(String(await totalHitsOf((await lastSearch())!)));
     await driver.press("Escape");
     await noDialog();
+    await poll(focusedName).toBe("Categories");
     await driver.tap({ name: "Remove Worship", role: "button" });
     await poll(async () => (await lastSearch())?.facetFilters).toEqual(["contentType:event", "language:en"]);
   });
@@ -254,8 +258,12 @@ describe.each(engines)("journeys in %s", (engine, start) => {
         const scroller = document.querySelector("[data-testid='results-scroller']")!;
         scroller.scrollTo(0, scroller.scrollHeight);
       });
+    const fieldTop = () => driver.evaluate(() => document.querySelector("input[type='search']")!.getBoundingClientRect().top);
+    const topBefore = await fieldTop();
     const retryEntry = "Something went wrong. Tap to try again.";
     await poll(async () => (await scrollToEnd(), (await driver.shownText()).includes(retryEntry))).toBe(true);
+    // The bar with the search field stays in place while the list scrolls under it.
+    expect(await fieldTop()).toBe(topBefore);
     await serviceControls.reset();
     await driver.tap(retryEntry);
     await poll(async () => (await scrollToEnd(), driver.evaluate(() => document.querySelectorAll("[data-testid='result-card']").length > 0 && document.querySelector("[role='listitem']:last-child")?.getAttribute("data-index")))).toBe(String(total - 1));

@@ -1,24 +1,12 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { createServer } from "node:net";
 import { remote } from "webdriverio";
+import { freePort } from "../scripts/demoServer";
 import { findWebKit } from "../scripts/ensure.mjs";
 
 /** WebKitGTK's MiniBrowser driven over WebDriver classic, in an X server of its own. */
 export interface RunningWebKit {
   readonly browser: WebdriverIO.Browser;
   close(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** Starts an X server on a display it picks itself (so parallel runs never collide) and gives its number. */

@@ -222,6 +222,8 @@ export async function webkitDriver(): Promise<JourneyDriver> {
     evaluate: <R, A>(fn: (arg: A) => R, arg?: A) => browser.execute(fn as never, arg) as Promise<Awaited<R>>,
     sentMessages: () => browser.execute(() => (window as unknown as { __sent: SentMessage[] }).__sent),
     async screenshot(path) {
+      // The snapshot is of the last painted frame: two frames later it holds what the page shows now.
+      await browser.execute(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       await browser.saveScreenshot(path);
     },
     async closePage() {

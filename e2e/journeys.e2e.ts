@@ -304,25 +304,55 @@ describe.each(engines)("journeys in %s", (engine, start) => {
   });
 
   describe.runIf(process.env.SCREENSHOTS === "1")("screenshots", () => {
-    it.each([false, true])("main screen, filters screen and date panel, dark %s", async (dark) => {
-      const out = "test-results/screenshots";
+    const out = "test-results/screenshots";
+    /** Waits until nothing on the page is still moving (sections, panels, fades); endless spinners aside. */
+    const still = () =>
+      poll(() =>
+        driver.evaluate(
+          () => document.getAnimations().filter((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity).length,
+        ),
+      ).toBe(0);
+    const rows = () => driver.evaluate(() => document.querySelectorAll("[role='dialog'] [role='checkbox']").length);
+    const hasGrid = () => driver.evaluate(() => document.querySelector("[role='grid']") !== null);
+    /** North's events in the given look, with the clock at noon today. */
+    const openEvents = (size: { width: number; height: number }, dark: boolean) =>
+      open(size, null, {
+        now: noonToday().getTime(),
+        pending: [
+          { channel: channelName, id: 1, method: "setDarkMode", args: dark },
+          { channel: channelName, id: 2, method: "setInitialUrl", args: "/search?type=events&eventCampuses=North" },
+        ],
+      });
+
+    it.each([false, true])("main screen, filters screen and date panel, phone and wide, dark %s", async (dark) => {
       mkdirSync(out, { recursive: true });
-      const name = (view: string) => `${out}/journey-${engine.toLowerCase()}-${view}-${dark ? "dark" : "light"}.png`;
-      const still = () => poll(() => driver.evaluate(() => document.getAnimations().filter((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity).length)).toBe(0);
-      await open(phone, null, { now: noonToday().getTime(), pending: [{ channel: channelName, id: 1, method: "setDarkMode", args: dark }, { channel: channelName, id: 2, method: "setInitialUrl", args: "/search?type=events&eventCampuses=North" }] });
+      const shoot = async (view: string) => {
+        await still();
+        await driver.screenshot(`${out}/journey-${engine.toLowerCase()}-${view}-${dark ? "dark" : "light"}.png`);
+      };
+      await openEvents(phone, dark);
       await poll(shownCount).toMatch(/^\d+$/);
+      // The thumbnails fade in once loaded.
       await driver.evaluate(() => new Promise((done) => setTimeout(done, 800)));
-      await driver.screenshot(name("main"));
+      await shoot("main");
       await driver.tap("Filters");
       await driver.tap({ name: "Campuses", within: "Filters" });
-      await poll(() => driver.evaluate(() => document.querySelectorAll("[role='dialog'] [role='checkbox']").length)).toBeGreaterThan(0);
-      await still();
-      await driver.screenshot(name("filters"));
+      await poll(rows).toBeGreaterThan(0);
+      await shoot("filters");
       await driver.tap({ name: "Campuses", within: "Filters" });
       await driver.tap({ name: "Date Range", within: "Filters" });
-      await poll(() => driver.evaluate(() => document.querySelector("[role='grid']") !== null)).toBe(true);
-      await still();
-      await driver.screenshot(name("dates"));
+      await poll(hasGrid).toBe(true);
+      await shoot("dates");
+
+      await openEvents(wide, dark);
+      await poll(shownCount).toMatch(/^\d+$/);
+      await driver.tap({ name: "Categories", role: "button" });
+      await poll(rows).toBeGreaterThan(0);
+      await shoot("wide-dropdown");
+      await driver.press("Escape");
+      await driver.tap({ name: "Date Range", role: "button" });
+      await poll(hasGrid).toBe(true);
+      await shoot("wide-dates");
     });
   });
 });

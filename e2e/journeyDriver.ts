@@ -1,7 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
 import { channelName } from "../src/host/hostTransport";
-import type { PageSetup } from "./builtModule";
 import { launchBrowser } from "./browser";
 import { launchWebKit } from "./launchWebKit";
 
@@ -234,5 +233,3 @@ export async function webkitDriver(): Promise<JourneyDriver> {
   };
   return driver;
 }
-
-export type { PageSetup };

@@ -119,6 +119,14 @@ describe.each(engines)("journeys in %s", (engine, start) => {
     await driver.tap("Filters");
     await driver.tap({ name: "Campuses", within: "Filters" });
     await poll(async () => (await optionNames()).length).toBeGreaterThan(1);
+    // The main screen under it is inert: its search field cannot take the focus.
+    expect(
+      await driver.evaluate(() => {
+        const field = document.querySelector<HTMLInputElement>("input[type='search']")!;
+        field.focus();
+        return document.activeElement === field;
+      }),
+    ).toBe(false);
     const before = await optionNames();
     await driver.tap(northOption);
     // The counts follow the edited selection at once, through a facet-only search.

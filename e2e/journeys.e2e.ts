@@ -274,7 +274,10 @@ describe.each(engines)("journeys in %s", (engine, start) => {
     expect(await fieldTop()).toBe(topBefore);
     await serviceControls.reset();
     await driver.tap(retryEntry);
-    await poll(async () => (await scrollToEnd(), driver.evaluate(() => document.querySelectorAll("[data-testid='result-card']").length > 0 && document.querySelector("[role='listitem']:last-child")?.getAttribute("data-index")))).toBe(String(total - 1));
+    /** The index of the last list entry built in the page. */
+    const lastBuiltIndex = () =>
+      driver.evaluate(() => Math.max(-1, ...[...document.querySelectorAll<HTMLElement>("[role='listitem']")].map((row) => Number(row.dataset.index))));
+    await poll(async () => (await scrollToEnd(), lastBuiltIndex())).toBe(total - 1);
     expect((await searches()).map((search) => search.page)).toEqual([1]);
     await poll(shownCount).toBe(String(total));
   });

@@ -1,8 +1,10 @@
 import { createRequire } from "node:module";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { hostCall, launchBrowser, origin } from "./browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { hostCall, openModule } from "./browser";
+import { poll } from "./page";
 import { serviceControls } from "./serviceControls";
+import { browserForFile } from "./testBrowser";
 
 // axe-core in the page, WCAG 2.2 A and AA rules, on every view at both widths, both looks, with and
 // without the device asking for more contrast.
@@ -16,24 +18,14 @@ interface Violation {
   nodes: { target: string[] }[];
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await serviceControls.reset();
-});
+const testBrowser = browserForFile();
 
+/** The module page at a width and look, with the device's contrast and motion preferences. */
 async function open(width: number, dark: boolean, contrast: "more" | "no-preference", reducedMotion: "reduce" | "no-preference" = "no-preference") {
-  const context = await browser.newContext({ viewport: { width, height: 844 }, timezoneId: "America/Chicago", contrast, reducedMotion });
-  const page = await context.newPage();
-  await page.goto(`${origin()}/`);
-  await page.waitForFunction(() => "lanternFolkSearch" in window);
+  const { context, page } = await openModule(testBrowser.browser, { width, contrast, reducedMotion });
+  testBrowser.track(context);
   await hostCall(page, "setDarkMode", dark);
-  return { context, page };
+  return page;
 }
 
 async function serious(page: Page, ignoreContrast: boolean): Promise<string[]> {
@@ -50,7 +42,6 @@ async function serious(page: Page, ignoreContrast: boolean): Promise<string[]> {
     .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.slice(0, 3).map((n) => n.target.join(" ")).join(", ")}`);
 }
 
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
 const visibleText = (page: Page, text: string) => page.locator("p", { hasText: text }).first();
 
 /** The views a visitor meets, each reached from the one before. */
@@ -124,19 +115,13 @@ describe.each([
   ["default look", "no-preference" as const],
   ["more contrast", "more" as const],
 ])("accessibility, %s", (_name, contrast) => {
-  const contexts: BrowserContext[] = [];
-  afterAll(async () => {
-    await Promise.all(contexts.map((context) => context.close()));
-  });
-
   it.each([
     [390, false],
     [390, true],
     [1280, false],
     [1280, true],
   ])("has no serious violation at %i wide (dark %s)", async (width, dark) => {
-    const { context, page } = await open(width, dark, contrast);
-    contexts.push(context);
+    const page = await open(width, dark, contrast);
     const found: string[] = [];
     // The derived look is in force exactly when the device asks for it: the selected tab's colour.
     const tabColour = await page.getByRole("tab", { selected: true }).evaluate((tab) => getComputedStyle(tab).color);
@@ -152,27 +137,23 @@ describe.each([
 
 describe("reduced motion", () => {
   it("makes the section, arrow, page and image animations instant", async () => {
-    const { context, page } = await open(390, false, "no-preference", "reduce");
-    try {
-      await hostCall(page, "setInitialUrl", "/search?type=events");
-      await poll(() => page.locator('.cross-fade-image[data-phase]').count()).toBeGreaterThan(0);
-      const image = await page.evaluate(() => getComputedStyle(document.querySelector(".cross-fade-image[data-phase]")!, "::after").transitionDuration);
-      await page.getByRole("button", { name: "Filters", exact: true }).click();
-      await poll(() => page.locator(".filter-section__header").count()).toBeGreaterThan(0);
-      const timing = await page.evaluate(() => {
-        const style = (selector: string, pseudo?: string) => {
-          const element = document.querySelector(selector);
-          return element ? getComputedStyle(element, pseudo) : null;
-        };
-        return {
-          section: style(".filter-section__body")?.transitionDuration,
-          arrow: style(".filter-section__arrow")?.transitionDuration,
-          page: style(".filters-page")?.animationName,
-        };
-      });
-      expect({ ...timing, image }).toEqual({ section: "0s", arrow: "0s", page: "none", image: "0s" });
-    } finally {
-      await context.close();
-    }
+    const page = await open(390, false, "no-preference", "reduce");
+    await hostCall(page, "setInitialUrl", "/search?type=events");
+    await poll(() => page.locator('.cross-fade-image[data-phase]').count()).toBeGreaterThan(0);
+    const image = await page.evaluate(() => getComputedStyle(document.querySelector(".cross-fade-image[data-phase]")!, "::after").transitionDuration);
+    await page.getByRole("button", { name: "Filters", exact: true }).click();
+    await poll(() => page.locator(".filter-section__header").count()).toBeGreaterThan(0);
+    const timing = await page.evaluate(() => {
+      const style = (selector: string, pseudo?: string) => {
+        const element = document.querySelector(selector);
+        return element ? getComputedStyle(element, pseudo) : null;
+      };
+      return {
+        section: style(".filter-section__body")?.transitionDuration,
+        arrow: style(".filter-section__arrow")?.transitionDuration,
+        page: style(".filters-page")?.animationName,
+      };
+    });
+    expect({ ...timing, image }).toEqual({ section: "0s", arrow: "0s", page: "none", image: "0s" });
   });
 });

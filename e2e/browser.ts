@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { Ajv2020 } from "ajv/dist/2020";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { inject } from "vitest";
+import { channelName } from "../src/host/hostTransport";
 import { launchChromium } from "../scripts/launchChromium";
 
 export const origin = () => inject("origin");
@@ -18,6 +19,10 @@ export interface ModulePageOptions {
   iosStub?: boolean;
   /** Host calls queued before the page loads. */
   pending?: unknown[];
+  /** The device's contrast preference. */
+  contrast?: "more" | "no-preference";
+  /** The device's motion preference. */
+  reducedMotion?: "reduce" | "no-preference";
 }
 
 /** Opens the module page alone (as a native web view would show it). */
@@ -26,6 +31,8 @@ export async function openModule(browser: Browser, options: ModulePageOptions = 
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
     locale: options.locale ?? "en-US",
     timezoneId: "America/Chicago",
+    ...(options.contrast ? { contrast: options.contrast } : {}),
+    ...(options.reducedMotion ? { reducedMotion: options.reducedMotion } : {}),
   });
   const page = await context.newPage();
   if (options.iosStub ?? true) {
@@ -50,14 +57,14 @@ export async function openModule(browser: Browser, options: ModulePageOptions = 
 /** Sends one host call through the page's receive entry point and gives the reply. */
 export function hostCall(page: Page, method: string, args: unknown, id: unknown = 1): Promise<unknown> {
   return page.evaluate(
-    ([method, args, id]) =>
+    ([method, args, id, channel]) =>
       (window as unknown as { lanternFolkSearch: { receive(m: unknown): Promise<unknown> } }).lanternFolkSearch.receive({
-        channel: "com.lantern.ridized/searchview",
+        channel,
         id,
         method,
         args,
       }),
-    [method, args, id] as const,
+    [method, args, id, channelName] as const,
   );
 }
 

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { demoSettings } from "../src/settings/buildSettings";
 import { hostileHit, markupTexts, unsafeImages } from "../src/format/__tests__/hostileRecords";
 import { hostCall, openModule, sentMessages, serviceUrl } from "./browser";
+import { channel, countLine, poll } from "./page";
 import { serviceControls } from "./serviceControls";
 import { seededRandom } from "../service/controls";
 import { browserForFile } from "./testBrowser";
@@ -26,9 +27,6 @@ const words = ["worship", "the", "grace", "zzqx", "communi", "family", "prayer",
 
 const testBrowser = browserForFile({ resetAfterEach: true });
 
-const poll = <T>(read: () => T | Promise<T>, timeout = 15_000) => expect.poll(read, { timeout });
-// The header's count line, inside the list's scroller (a screen-reader announcement repeats it elsewhere).
-const countLine = (page: Page) => page.getByTestId("results-scroller").getByText(/^[\d.,]+ (results? found|resultados? encontrados?)$/);
 const grouped = (count: number) => String(count).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
 
 interface SearchObject {
@@ -417,7 +415,7 @@ describe("hostile content in the real page", () => {
       messages,
     );
     for (const reply of replies as Record<string, unknown>[]) {
-      expect(reply.channel).toBe("com.lantern.ridized/searchview");
+      expect(reply.channel).toBe(channel);
       expect(Object.keys(reply).sort()).toEqual("error" in reply ? ["channel", "error", "id"] : ["channel", "id", "result"]);
     }
     expect((await sentMessages(page)).length).toBe(messages.length);

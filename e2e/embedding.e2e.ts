@@ -1,48 +1,30 @@
-import { execFile } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync, rmSync } from "node:fs";
 import { extname, join, normalize } from "node:path";
-import { promisify } from "node:util";
-import type { Browser, BrowserContext, Page, Route } from "playwright-core";
+import type { BrowserContext, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { contentSecurityPolicy } from "../src/settings/contentSecurityPolicy";
 import { parseBuildSettings } from "../src/settings/buildSettings";
-import { contractFaults, launchBrowser, launchBrowserWithFileAccess, origin, serviceUrl } from "./browser";
+import { contractFaults, launchBrowserWithFileAccess, origin, serviceUrl } from "./browser";
+import { buildModule, contentTypes } from "./builtModule";
+import { channel, poll } from "./page";
+import { browserForFile } from "./testBrowser";
 
-const channel = "com.lantern.ridized/searchview";
 // The address Android's WebViewAssetLoader gives an app's bundled folder.
 const assetOrigin = "https://appassets.androidplatform.net";
 const assetPage = `${assetOrigin}/assets/search/index.html`;
 // The first page of English sermons matching "worship" is full (see mainScreen.e2e.ts).
 const worship = "/search?query=worship&type=videos";
 
-/** Polls with room for a busy machine. */
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
-
-let browser: Browser;
+const testBrowser = browserForFile();
 let outDir: string;
 let buildOutput: string;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), "lanternfolk-bundle-"));
-  const vite = join(process.cwd(), "node_modules", ".bin", "vite");
-  const env = { ...process.env, ALGOLIA_HOSTS: serviceUrl(), HOST_ORIGIN: "" };
-  const built = await promisify(execFile)(vite, ["build", "--outDir", outDir, "--emptyOutDir"], { env });
-  buildOutput = built.stdout;
-  browser = await launchBrowser();
+  ({ outDir, output: buildOutput } = await buildModule(serviceUrl()));
 });
 afterAll(async () => {
-  await browser?.close();
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
-
-const contentTypes: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-};
 
 /**
  * A stand-in for the asset loader: the built folder answered at a fixed https origin by the test's
@@ -111,7 +93,7 @@ describe("the built folder", () => {
   });
 
   it("works served by an asset loader at an https origin, with nothing refused by its policy", async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = testBrowser.track(await testBrowser.browser.newContext({ viewport: { width: 390, height: 844 } }));
     await serveBundle(context);
     const page = await context.newPage();
     await searchBuiltPage(page, assetPage);
@@ -120,7 +102,6 @@ describe("the built folder", () => {
     expect(card?.height).toBeGreaterThan(60);
     await page.screenshot({ path: "test-results/embedding-asset-loader.png" });
     expect(await violations(page)).toEqual([]);
-    await context.close();
   });
 
   it("works from file:// when file access between files is allowed", async () => {
@@ -135,7 +116,7 @@ describe("the built folder", () => {
   });
 
   it("refuses an injected inline script and a connection to another host", async () => {
-    const context = await browser.newContext();
+    const context = testBrowser.track(await testBrowser.browser.newContext());
     await serveBundle(context);
     // Without the policy both would succeed: the other host answers, and to any origin.
     let otherHostReached = false;
@@ -163,7 +144,6 @@ describe("the built folder", () => {
     await poll(() => violations(page)).toEqual(
       expect.arrayContaining([expect.stringMatching(/^script-src-elem inline$/), "connect-src https://elsewhere.example/collect"]),
     );
-    await context.close();
   });
 });
 
@@ -234,7 +214,7 @@ const decoded = (messages: unknown[]) => messages.map((m) => (typeof m === "stri
 
 describe("each transport, with a stand-in of it", () => {
   it.each(nativeBridges)("$kind gets every reply and the pressed record, in its form and in the contract", async ({ install, form }) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = testBrowser.track(await testBrowser.browser.newContext({ viewport: { width: 390, height: 844 } }));
     const page = await context.newPage();
     await page.addInitScript(install);
     await page.goto(`${origin()}/`);
@@ -259,7 +239,6 @@ describe("each transport, with a stand-in of it", () => {
     expect(pressed).toMatchObject({ channel, method: "onItemPressed" });
     expect(await page.getByTestId("result-card").first().textContent()).toContain(record.title);
     expect(record).not.toHaveProperty("objectID");
-    await context.close();
   });
 
   /**
@@ -285,7 +264,7 @@ describe("each transport, with a stand-in of it", () => {
   const received = (page: Page) => page.evaluate(() => (window as unknown as { received: { origin: string; data: unknown }[] }).received);
 
   it("a framing page at HOST_ORIGIN drives the module and gets replies and the pressed record", async () => {
-    const context = await browser.newContext({ viewport: { width: 500, height: 800 } });
+    const context = testBrowser.track(await testBrowser.browser.newContext({ viewport: { width: 500, height: 800 } }));
     const page = await openFramer(context, origin());
     await poll(() => moduleFrame(page)?.evaluate(() => "lanternFolkSearch" in window) ?? false).toBe(true);
     await post(page, { channel, id: 1, method: "setInitialUrl", args: worship });
@@ -302,11 +281,10 @@ describe("each transport, with a stand-in of it", () => {
       { channel, id: 2, result: null },
       expect.objectContaining({ method: "onItemPressed" }),
     ]);
-    await context.close();
   });
 
   it("a framing page at another origin is ignored and is sent nothing", async () => {
-    const context = await browser.newContext({ viewport: { width: 500, height: 800 } });
+    const context = testBrowser.track(await testBrowser.browser.newContext({ viewport: { width: 500, height: 800 } }));
     // Another origin for the same server. The test's route answers for it, so the browser does not
     // know it is loopback and would ask before framing the module: that prompt is answered yes.
     const other = origin().replace("127.0.0.1", "localhost");
@@ -337,6 +315,5 @@ describe("each transport, with a stand-in of it", () => {
     await frame.evaluate((target) => parent.postMessage("marker", target), other);
     await poll(async () => (await received(page)).length).toBeGreaterThan(0);
     expect((await received(page)).map((m) => m.data)).toEqual(["marker"]);
-    await context.close();
   });
 });

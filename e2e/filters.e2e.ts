@@ -1,8 +1,8 @@
 import { mkdirSync } from "node:fs";
 import type { Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { demoSettings } from "../src/settings/buildSettings";
-import { hostCall, openModule, sentMessages, serviceUrl } from "./browser";
+import { sentMessages } from "./browser";
+import { cards, countLine, openSearch, poll, searchTraffic, settle, shownTotal, totalHitsOf } from "./page";
 import { serviceControls, type LoggedSearch } from "./serviceControls";
 import { browserForFile } from "./testBrowser";
 
@@ -40,23 +40,15 @@ interface OpenOptions {
   dark?: boolean;
 }
 
-/** The module as a host shows it: page loaded, then the initial address sent over the channel. */
-async function openSearch(width: number, path: string, options: OpenOptions = {}): Promise<Page> {
-  const { context, page } = await openModule(testBrowser.browser, { width, height: width < 1024 ? 844 : 800 });
-  testBrowser.track(context);
-  // Pinned before the first search: the calendars and presets read the clock when they are made.
-  if (options.pinClock) await page.clock.setFixedTime(pinnedNow);
-  trackSearches(page);
-  if (options.dark) await hostCall(page, "setDarkMode", true);
-  await hostCall(page, "setInitialUrl", path);
-  return page;
-}
+/** The module as a host shows it at a width, searching the address. */
+const open = (width: number, path: string, options: OpenOptions = {}) =>
+  openSearch(testBrowser, path, {
+    width,
+    height: width < 1024 ? 844 : 800,
+    ...(options.pinClock ? { pinnedNow } : {}),
+    ...(options.dark ? { dark: true } : {}),
+  });
 
-/** Polls with room for a busy machine: a page load and a search can take a few seconds there. */
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
-
-const cards = (page: Page) => page.locator('[data-testid="result-card"]');
-const countLine = (page: Page) => page.getByText(/^[\d.,]+ (results? found|resultados? encontrados?)$/).first();
 const searchField = (page: Page) => page.getByRole("searchbox");
 const startMessage = (page: Page) => page.getByText("Start your search above!", { exact: true });
 const filtersStrip = (page: Page) => page.getByRole("region", { name: /^(Active Filters|Filtros activos)$/ });
@@ -86,60 +78,11 @@ const isChecked = (row: Locator) => row.evaluate((el) => el.getAttribute("aria-c
 
 /**
  * The first-page searches the page sent to the service, oldest first: every search these tests start
- * asks for page 0, while later pages come from the list whenever it nears its end. This file's own
- * probes of the service are left out.
+ * asks for page 0, while later pages come from the list whenever it nears its end.
  */
-const pageRequests = async () =>
-  (await serviceControls.requests()).filter((request) => request.query?.probe === undefined && request.body?.requests[0]?.page === 0);
+const pageRequests = async () => (await serviceControls.requests()).filter((request) => request.body?.requests[0]?.page === 0);
 const searches = async () => (await pageRequests()).map((request) => request.body!.requests[0]!);
 const lastSearch = async (): Promise<LoggedSearch | undefined> => (await searches()).at(-1);
-
-/** Search requests the page has sent and not yet seen answered. */
-const inFlight = new WeakMap<Page, Set<unknown>>();
-/** The page's first-page search traffic in the order the page saw it: "sent <query>" and "answered <query>". */
-const traffic = new WeakMap<Page, string[]>();
-function trackSearches(page: Page): void {
-  const pending = new Set<unknown>();
-  const events: string[] = [];
-  inFlight.set(page, pending);
-  traffic.set(page, events);
-  const searchOf = (body: unknown) => (body as { requests?: { query?: string; page?: number }[] } | null)?.requests?.[0];
-  page.on("request", (request) => {
-    if (!request.url().includes("/1/indexes/") || request.method() !== "POST") return;
-    pending.add(request);
-    const search = searchOf(request.postDataJSON());
-    if (search?.page === 0) events.push(`sent ${search.query}`);
-  });
-  page.on("requestfinished", (request) => {
-    if (!pending.delete(request)) return;
-    const search = searchOf(request.postDataJSON());
-    if (search?.page === 0) events.push(`answered ${search.query}`);
-  });
-  page.on("requestfailed", (request) => pending.delete(request));
-}
-
-/** Lets the page finish what the last action set off: two frames, then no search in flight. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
-  await poll(() => inFlight.get(page)?.size ?? 0).toBe(0);
-}
-
-/** The total the service gives for a logged search, asked again directly (marked, so the log can tell it apart). */
-async function totalHitsOf(search: LoggedSearch): Promise<number> {
-  const response = await fetch(`${serviceUrl()}/1/indexes/*/queries?probe=1`, {
-    method: "POST",
-    headers: {
-      "x-algolia-application-id": demoSettings.ALGOLIA_APP_ID,
-      "x-algolia-api-key": demoSettings.ALGOLIA_SEARCH_API_KEY,
-    },
-    body: JSON.stringify({ requests: [search] }),
-  });
-  const answer = (await response.json()) as { results: { nbHits: number }[] };
-  return answer.results[0]!.nbHits;
-}
-
-/** The total of the count line, for a count below 1000 in English. */
-const shownTotal = async (page: Page) => Number(/^\d+/.exec((await countLine(page).textContent()) ?? "")?.[0]);
 
 /** Presses Tab (or Shift+Tab) until `target` has the focus, as a keyboard user would. */
 async function tabTo(page: Page, target: Locator, backwards = false): Promise<void> {
@@ -193,7 +136,7 @@ const presetRanges = {
 
 describe.each([390, 1280])("top bar at %i wide", (width) => {
   it("starts one search per quick edit, the second going out once the first has answered", async () => {
-    const page = await openSearch(width, "/search");
+    const page = await open(width, "/search");
     await poll(() => startMessage(page).isVisible()).toBe(true);
     await serviceControls.setLatency(answerDelay);
     await searchField(page).focus();
@@ -202,7 +145,7 @@ describe.each([390, 1280])("top bar at %i wide", (width) => {
     await poll(async () => (await searches()).map((search) => search.query)).toEqual(["h", "ho"]);
     await settle(page);
     // Only one request at a time: the second left after the answer to the first had come back.
-    expect(traffic.get(page)).toEqual(["sent h", "answered h", "sent ho", "answered ho"]);
+    expect(searchTraffic(page)).toEqual(["sent h", "answered h", "sent ho", "answered ho"]);
     const [first, second] = await pageRequests();
     expect(second!.receivedAt! - first!.receivedAt!).toBeGreaterThanOrEqual(answerDelay);
     await poll(() => cards(page).count()).toBeGreaterThan(0);
@@ -212,14 +155,14 @@ describe.each([390, 1280])("top bar at %i wide", (width) => {
     await page.keyboard.type("pe!");
     await poll(async () => (await searches()).map((search) => search.query)).toEqual(["h", "ho", "hop", "hope!"]);
     await settle(page);
-    expect(traffic.get(page)!.slice(4)).toEqual(["sent hop", "answered hop", "sent hope!", "answered hope!"]);
+    expect(searchTraffic(page)!.slice(4)).toEqual(["sent hop", "answered hop", "sent hope!", "answered hope!"]);
   });
 
   it.each([
     { type: "all", afterClear: "the start message and no request" },
     { type: "events", afterClear: "a search of every event" },
   ])("Clear empties the field and searches again ($type: $afterClear)", async ({ type }) => {
-    const page = await openSearch(width, `/search?type=${type}&query=hope`);
+    const page = await open(width, `/search?type=${type}&query=hope`);
     await poll(() => cards(page).count()).toBeGreaterThan(0);
     await settle(page);
     const before = (await searches()).length;
@@ -240,7 +183,7 @@ describe.each([390, 1280])("top bar at %i wide", (width) => {
   });
 
   it("searches again on a tap of the tab already selected", async () => {
-    const page = await openSearch(width, "/search?type=events&query=prayer");
+    const page = await open(width, "/search?type=events&query=prayer");
     await poll(() => cards(page).count()).toBeGreaterThan(0);
     await settle(page);
     const [first] = await searches();
@@ -259,7 +202,7 @@ describe("width classes", () => {
     { width: 1023, wide: false, layout: "the phone layout: the Filters button, no inline buttons" },
     { width: 1024, wide: true, layout: "the wide layout: inline buttons, the label and Clear All" },
   ])("$width wide: $layout", async ({ width, wide }) => {
-    const page = await openSearch(width, "/search?type=events&eventCampuses=North");
+    const page = await open(width, "/search?type=events&eventCampuses=North");
     await poll(() => chip(page, "North").isVisible()).toBe(true);
     const inline = ["Campuses", "Categories", "Date Range"].map((caption) => barButton(page, caption));
     if (wide) {
@@ -279,7 +222,7 @@ describe("width classes", () => {
 
 describe.each([390, 1280])("active filter chips at %i wide", (width) => {
   it("a tapped chip runs a full search without its filter and goes once that search answers", async () => {
-    const page = await openSearch(width, "/search?type=events&eventCampuses=North&eventCategories=Worship");
+    const page = await open(width, "/search?type=events&eventCampuses=North&eventCategories=Worship");
     await poll(() => chip(page, "North").isVisible()).toBe(true);
     expect(await chip(page, "Worship").isVisible()).toBe(true);
     await settle(page);
@@ -302,7 +245,7 @@ describe.each([390, 1280])("active filter chips at %i wide", (width) => {
 describe("Clear All of the wide strip", () => {
   it("empties every filter but the language ones and searches", async () => {
     const start = midnight(year, month + 1, 3);
-    const page = await openSearch(
+    const page = await open(
       1280,
       `/search?type=events&language=en&eventCampuses=North&eventCategories=Worship&eventDates=${start / 1000}-${(start + 2 * DAY) / 1000}`,
     );
@@ -325,7 +268,7 @@ describe("Clear All of the wide strip", () => {
 
 describe.each([390, 1280])("filter texts in Spanish at %i wide", (width) => {
   it("labels the strip, the filter controls and the presets in Spanish", async () => {
-    const page = await openSearch(width, "/search?type=events&lang=es&eventCampuses=North");
+    const page = await open(width, "/search?type=events&lang=es&eventCampuses=North");
     const strip = filtersStrip(page);
     await poll(() => strip.getByRole("button", { name: "Quitar North", exact: true }).isVisible()).toBe(true);
     if (width >= 1024) {
@@ -369,7 +312,7 @@ describe("filters screen (phone)", () => {
   }
 
   it("opens from Filters with every section closed; a section opens and closes on its header", async () => {
-    const page = await openSearch(width, "/search?type=events");
+    const page = await open(width, "/search?type=events");
     const screen = await openFiltersScreen(page);
     expect(await screen.getByRole("heading", { name: "Filters" }).isVisible()).toBe(true);
     expect(await expandedSections(screen)).toEqual(["Campuses false", "Categories false", "Date Range false"]);
@@ -385,7 +328,7 @@ describe("filters screen (phone)", () => {
   });
 
   it("shows a tick at once and the counts of the edited selection after its facet-only search, leaving the results alone", async () => {
-    const page = await openSearch(width, "/search?type=events");
+    const page = await open(width, "/search?type=events");
     await poll(() => cards(page).count()).toBeGreaterThan(0);
     await settle(page);
     const shownCount = await countLine(page).textContent();
@@ -428,7 +371,7 @@ describe("filters screen (phone)", () => {
     { way: "the close button", leave: (page: Page) => page.getByRole("button", { name: "Close", exact: true }).click() },
     { way: "Escape", leave: (page: Page) => page.keyboard.press("Escape") },
   ])("leaving by $way restores the applied selection and sends no search", async ({ leave }) => {
-    const page = await openSearch(width, "/search?type=events&eventCampuses=North");
+    const page = await open(width, "/search?type=events&eventCampuses=North");
     await poll(() => chip(page, "North").isVisible()).toBe(true);
     const screen = await openFiltersScreen(page);
     let campuses = await openSection(screen, "Campuses");
@@ -457,7 +400,7 @@ describe("filters screen (phone)", () => {
   });
 
   it("Apply searches with the edits, closes the screen and shows them as chips", async () => {
-    const page = await openSearch(width, "/search?type=events");
+    const page = await open(width, "/search?type=events");
     const screen = await openFiltersScreen(page);
     await option(await openSection(screen, "Campuses"), "North").click();
     await option(await openSection(screen, "Categories"), "Worship").click();
@@ -473,7 +416,7 @@ describe("filters screen (phone)", () => {
   });
 
   it("Clear All empties every filter but the language ones, searches and closes", async () => {
-    const page = await openSearch(width, "/search?type=events&language=en&eventCampuses=North&eventCategories=Worship");
+    const page = await open(width, "/search?type=events&language=en&eventCampuses=North&eventCategories=Worship");
     await poll(() => chip(page, "Worship").isVisible()).toBe(true);
     const screen = await openFiltersScreen(page);
     await screen.getByRole("button", { name: "Clear All", exact: true }).click();
@@ -488,7 +431,7 @@ describe("filters screen (phone)", () => {
   });
 
   it("the back action leaves the screen and keeps the edits, which show on the next opening", async () => {
-    const page = await openSearch(width, "/search?type=events");
+    const page = await open(width, "/search?type=events");
     const screen = await openFiltersScreen(page);
     const campuses = await openSection(screen, "Campuses");
     await option(campuses, "North").click();
@@ -563,7 +506,7 @@ describe("filters screen (phone)", () => {
 
 describe("wide filter dropdowns", () => {
   it("apply each tick at once with a full search and stay open with fresh counts; a tap outside closes them", async () => {
-    const page = await openSearch(1280, "/search?type=events");
+    const page = await open(1280, "/search?type=events");
     await poll(() => cards(page).count()).toBeGreaterThan(0);
     await settle(page);
     await barButton(page, "Campuses").click();
@@ -609,7 +552,7 @@ describe("wide filter dropdowns", () => {
   });
 
   it("closes on Escape and gives the focus back to its button", async () => {
-    const page = await openSearch(1280, "/search?type=events");
+    const page = await open(1280, "/search?type=events");
     await poll(() => barButton(page, "Categories").isVisible()).toBe(true);
     await barButton(page, "Categories").click();
     const categories = panel(page, "Categories");
@@ -638,7 +581,7 @@ describe("wide date panel", () => {
 
   it("opens empty on the current month with a range applied, and reports a range on every tap", async () => {
     const applied = midnight(year, month + 2, 5);
-    const page = await openSearch(1280, `/search?type=events&eventDates=${applied / 1000}-${(applied + 3 * DAY) / 1000}`, { pinClock: true });
+    const page = await open(1280, `/search?type=events&eventDates=${applied / 1000}-${(applied + 3 * DAY) / 1000}`, { pinClock: true });
     await poll(() => chip(page, rangeCaption([applied, applied + 3 * DAY])).isVisible()).toBe(true);
     await barButton(page, "Date Range").click();
     const picker = panel(page, "Date Range");
@@ -709,7 +652,7 @@ describe("wide date panel", () => {
       second: { caption: "Próximo mes", range: presetRanges.nextMonth },
     },
   ])("presets: $name", async ({ path, button, attribute, captions, first, second }) => {
-    const page = await openSearch(1280, path, { pinClock: true });
+    const page = await open(1280, path, { pinClock: true });
     await poll(() => barButton(page, button).isVisible()).toBe(true);
     await settle(page);
     await barButton(page, button).click();
@@ -736,7 +679,7 @@ describe("wide date panel", () => {
 
 describe("keyboard alone (phone)", () => {
   it("types, picks a tab, ticks a filter and a date range, applies, removes a chip and opens a result", async () => {
-    const page = await openSearch(390, "/search", { pinClock: true });
+    const page = await open(390, "/search", { pinClock: true });
     await poll(() => startMessage(page).isVisible()).toBe(true);
 
     await tabTo(page, searchField(page));
@@ -815,7 +758,7 @@ describe.runIf(process.env.SCREENSHOTS === "1")("screenshots", () => {
     mkdirSync(out, { recursive: true });
     const look = dark ? "dark" : "light";
 
-    const phone = await openSearch(390, "/search?type=events&eventCampuses=North", { dark, pinClock: true });
+    const phone = await open(390, "/search?type=events&eventCampuses=North", { dark, pinClock: true });
     await poll(() => filtersButton(phone).isVisible()).toBe(true);
     await filtersButton(phone).click();
     const screen = filtersScreen(phone);
@@ -829,7 +772,7 @@ describe.runIf(process.env.SCREENSHOTS === "1")("screenshots", () => {
     await stillness(phone);
     await phone.screenshot({ path: `${out}/filters-date-390-${look}.png` });
 
-    const wide = await openSearch(1280, "/search?type=events&eventCampuses=North", { dark, pinClock: true });
+    const wide = await open(1280, "/search?type=events&eventCampuses=North", { dark, pinClock: true });
     await poll(() => barButton(wide, "Categories").isVisible()).toBe(true);
     await poll(() => cards(wide).count()).toBeGreaterThan(0);
     await barButton(wide, "Categories").click();

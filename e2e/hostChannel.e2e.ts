@@ -1,17 +1,17 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { demoSettings } from "../src/settings/buildSettings";
-import { hostCall, launchBrowser, openModule, sentMessages } from "./browser";
+import { hostCall, openModule, origin, sentMessages } from "./browser";
+import { channel } from "./page";
+import { browserForFile } from "./testBrowser";
 
-const channel = "com.lantern.ridized/searchview";
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const testBrowser = browserForFile();
+/** The module page alone, closed when the test ends. */
+async function open(options: Parameters<typeof openModule>[1] = {}): Promise<Page> {
+  const { context, page } = await openModule(testBrowser.browser, options);
+  testBrowser.track(context);
+  return page;
+}
 
 const pageState = (page: Page) =>
   page.locator('[data-testid="search-page"]').evaluate((el: HTMLElement) => ({
@@ -22,7 +22,7 @@ const pageState = (page: Page) =>
 
 describe("host channel in the page", () => {
   it("answers each call, re-creates the search state only for a new address", async () => {
-    const { context, page } = await openModule(browser);
+    const page = await open();
     const first = await pageState(page);
     expect(first).toMatchObject({ url: "", theme: "light" });
 
@@ -45,11 +45,10 @@ describe("host channel in the page", () => {
     expect(await hostCall(page, "somethingElse", [1], 6)).toEqual({ channel, id: 6, result: null });
     // Every reply also went out through the host's transport.
     expect((await sentMessages(page)).map((m) => m.id)).toEqual([1, 2, 3, 4, 5, 6]);
-    await context.close();
   });
 
   it("rejects bad input with an error reply and keeps the page alive", async () => {
-    const { context, page } = await openModule(browser);
+    const page = await open();
     const before = await pageState(page);
     for (const [method, args] of [
       ["setDarkMode", "yes"],
@@ -64,11 +63,10 @@ describe("host channel in the page", () => {
     expect(await raw("{broken")).toMatchObject({ error: { code: "bad_message" } });
     expect(await raw({ channel, id: 9 })).toMatchObject({ id: 9, error: { code: "bad_message" } });
     expect(await pageState(page)).toEqual(before);
-    await context.close();
   });
 
   it("handles calls queued before the page loaded, in order", async () => {
-    const { context, page } = await openModule(browser, {
+    const page = await open({
       pending: [
         { channel, id: 1, method: "setInitialUrl", args: "/a?type=groups" },
         JSON.stringify({ channel, id: 2, method: "setDarkMode", args: true }),
@@ -77,13 +75,11 @@ describe("host channel in the page", () => {
     });
     await expect.poll(() => pageState(page)).toMatchObject({ url: "groups?type=videos", theme: "dark" });
     expect((await sentMessages(page)).map((m) => m.id)).toEqual([1, 2, 3]);
-    await context.close();
   });
 
   it("the demo host page drives the framed module over postMessage", async () => {
-    const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+    const context = testBrowser.track(await testBrowser.browser.newContext({ viewport: { width: 1400, height: 900 } }));
     const page = await context.newPage();
-    const { origin } = await import("./browser");
     await page.goto(`${origin()}/host.html`);
     const frame = page.frameLocator("#module");
     await expect
@@ -93,6 +89,5 @@ describe("host channel in the page", () => {
     await expect
       .poll(() => frame.locator("html").evaluate((el: HTMLElement) => el.style.colorScheme))
       .toBe("dark");
-    await context.close();
   });
 });

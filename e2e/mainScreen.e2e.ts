@@ -1,8 +1,8 @@
-import type { Page, Request } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { demoSettings } from "../src/settings/buildSettings";
-import { hostCall, openModule, sentMessages, serviceUrl } from "./browser";
-import { serviceControls, type LoggedRequest } from "./serviceControls";
+import { sentMessages } from "./browser";
+import { cards, channel, countLine, openSearch, poll, settle, shownTotal, totalHitsOf } from "./page";
+import { serviceControls } from "./serviceControls";
 import { browserForFile } from "./testBrowser";
 
 // Demo data shapes these tests lean on (service/demoData.ts): English sermons matching "worship" fill
@@ -18,27 +18,12 @@ const shortHeight = 640;
 
 const testBrowser = browserForFile();
 
-/** The module as a host shows it: page loaded, then the initial address sent over the channel. */
-async function openSearch(width: number, path: string, height?: number): Promise<Page> {
-  const { context, page } = await openModule(testBrowser.browser, { width, ...(height === undefined ? {} : { height }) });
-  testBrowser.track(context);
-  trackSearches(page);
-  await hostCall(page, "setInitialUrl", path);
-  return page;
-}
+/** The module as a host shows it, at a width (and height), searching the address. */
+const open = (width: number, path: string, height?: number) => openSearch(testBrowser, path, { width, height });
 
-/** Polls with room for a busy machine: a page load and a search can take a few seconds there. */
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
-
-const cards = (page: Page) => page.locator('[data-testid="result-card"]');
 const scroller = (page: Page) => page.locator('[data-testid="results-scroller"]');
-// The count line as shown; the live region that announces it holds the same words, unseen.
-const countLine = (page: Page) => page.locator("p", { hasText: /^[\d.,]+ (results? found|resultados? encontrados?)$/ });
 const titleLine = (page: Page) => page.locator("h1");
 const progress = (page: Page) => page.getByRole("progressbar");
-
-/** The total of the count line, for a count below 1000 in English. */
-const shownTotal = async (page: Page) => Number(/^\d+/.exec((await countLine(page).textContent()) ?? "")?.[0]);
 
 /** Waits for the first page of a two-page search and gives its total. */
 async function twoPageTotal(page: Page): Promise<number> {
@@ -59,40 +44,6 @@ const lastBuiltIndex = (page: Page) =>
 const scrollBy = (page: Page, pixels: number) => scroller(page).evaluate((el, pixels) => el.scrollBy(0, pixels), pixels);
 const scrollToEnd = (page: Page) => scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
 
-/** Search requests the page has sent and not yet seen answered. */
-const inFlight = new WeakMap<Page, Set<Request>>();
-function trackSearches(page: Page): void {
-  const pending = new Set<Request>();
-  inFlight.set(page, pending);
-  const isSearch = (request: Request) => request.url().includes("/1/indexes/");
-  page.on("request", (request) => isSearch(request) && pending.add(request));
-  page.on("requestfinished", (request) => pending.delete(request));
-  page.on("requestfailed", (request) => pending.delete(request));
-}
-
-/**
- * Lets the page finish what a scroll set off: page requests go out after the frame in which an entry
- * was built, so two frames later any such request is on its way; then wait until none is in flight.
- */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
-  await poll(() => inFlight.get(page)?.size ?? 0).toBe(0);
-}
-
-/** The total the service gives for a logged search, asked again directly. */
-async function totalHitsOf(search: LoggedRequest["body"]): Promise<number> {
-  const response = await fetch(`${serviceUrl()}/1/indexes/*/queries`, {
-    method: "POST",
-    headers: {
-      "x-algolia-application-id": demoSettings.ALGOLIA_APP_ID,
-      "x-algolia-api-key": demoSettings.ALGOLIA_SEARCH_API_KEY,
-    },
-    body: JSON.stringify(search),
-  });
-  const answer = (await response.json()) as { results: { nbHits: number }[] };
-  return answer.results[0]!.nbHits;
-}
-
 /** Thousands grouped with the given separator, the way the count line must write them. */
 const grouped = (count: number, separator: string) => String(count).replace(/\B(?=(\d{3})+(?!\d))/g, separator);
 
@@ -100,7 +51,7 @@ describe.each([390, 1280])("main screen at %i wide", (width) => {
   const wide = width >= 1024;
 
   it("shows the start message for an empty search of everything, and sends nothing", async () => {
-    const page = await openSearch(width, "/search");
+    const page = await open(width, "/search");
     await poll(() => page.getByText("Start your search above!", { exact: true }).isVisible()).toBe(true);
     expect(
       await page
@@ -119,9 +70,9 @@ describe.each([390, 1280])("main screen at %i wide", (width) => {
     { path: manyPages, title: "the", count: (n: number) => `${grouped(n, ",")} results found`, atLeast: 1000 },
     { path: `${manyPages}&lang=es`, title: "the", count: (n: number) => `${grouped(n, ".")} resultados encontrados`, atLeast: 1000 },
   ])("shows cards and the count line for $path", async ({ path, title, count, atLeast }) => {
-    const page = await openSearch(width, path);
+    const page = await open(width, path);
     await poll(() => cards(page).count()).toBeGreaterThan(0);
-    const [search] = (await serviceControls.requests()).map((request) => request.body);
+    const [search] = await serviceControls.searches();
     const total = await totalHitsOf(search!);
     expect(total).toBeGreaterThanOrEqual(atLeast ?? 1);
     const line = await countLine(page).textContent();
@@ -141,7 +92,7 @@ describe.each([390, 1280])("main screen at %i wide", (width) => {
       count: "0 resultados encontrados",
     },
   ])("shows the empty message and a zero count in $lang", async ({ lang, message, subtitle, count }) => {
-    const page = await openSearch(width, `/search?query=zzqx&lang=${lang}`);
+    const page = await open(width, `/search?query=zzqx&lang=${lang}`);
     await poll(() => page.getByText(message, { exact: true }).isVisible()).toBe(true);
     expect(await page.getByText(subtitle, { exact: true }).isVisible()).toBe(true);
     expect(await countLine(page).textContent()).toBe(count);
@@ -149,7 +100,7 @@ describe.each([390, 1280])("main screen at %i wide", (width) => {
   });
 
   it("lays the card out for the width", async () => {
-    const page = await openSearch(width, twoPages);
+    const page = await open(width, twoPages);
     await poll(() => cards(page).count()).toBeGreaterThan(0);
     const card = (await cards(page).first().boundingBox())!;
     const image = (await page.locator('[data-testid="card-image"]').first().boundingBox())!;
@@ -170,7 +121,7 @@ describe.each([390, 1280])("main screen at %i wide", (width) => {
   it("shows a failed first page and its retry brings the results", async () => {
     // The client may try again by itself before it gives up; every attempt must fail.
     await serviceControls.failNext(3, 500);
-    const page = await openSearch(width, twoPages);
+    const page = await open(width, twoPages);
     await poll(() => page.locator("p").getByText("Something went wrong", { exact: true }).isVisible()).toBe(true);
     expect(
       await page.getByText("Unable to load results. Please check your internet connection and try again.", { exact: true }).isVisible(),
@@ -186,7 +137,7 @@ describe.each([390, 1280])("main screen at %i wide", (width) => {
   });
 
   it("shows a failed later page after the loaded cards and retries that page", async () => {
-    const page = await openSearch(width, twoPages, shortHeight);
+    const page = await open(width, twoPages, shortHeight);
     const total = await twoPageTotal(page);
     await settle(page);
     expect(await pagesRequested()).toEqual([0]);
@@ -208,7 +159,7 @@ describe.each([390, 1280])("main screen at %i wide", (width) => {
   });
 
   it("asks for the next page only near the end of the loaded ones, and never past the last", async () => {
-    const page = await openSearch(width, twoPages, shortHeight);
+    const page = await open(width, twoPages, shortHeight);
     const total = await twoPageTotal(page);
     await settle(page);
     expect(await lastBuiltIndex(page)).toBeLessThan(triggerIndex);
@@ -232,7 +183,7 @@ describe.each([390, 1280])("main screen at %i wide", (width) => {
   });
 
   it("keeps only the cards near the viewport in the page", async () => {
-    const page = await openSearch(width, manyPages);
+    const page = await open(width, manyPages);
     await poll(() => cards(page).count()).toBeGreaterThan(0);
     const loaded = 4 * pageSize;
     await poll(async () => (await scrollToEnd(page), lastBuiltIndex(page))).toBeGreaterThanOrEqual(loaded - 1);
@@ -241,7 +192,7 @@ describe.each([390, 1280])("main screen at %i wide", (width) => {
   });
 
   it("takes the focus from the search field, then hands the pressed record to the host", async () => {
-    const page = await openSearch(width, twoPages);
+    const page = await open(width, twoPages);
     await poll(() => cards(page).count()).toBeGreaterThan(0);
     // Note what has the focus at the moment the host is told.
     await page.evaluate(() => {
@@ -261,7 +212,7 @@ describe.each([390, 1280])("main screen at %i wide", (width) => {
 
     await poll(async () => (await sentMessages(page)).filter((m) => m.method === "onItemPressed").length).toBe(1);
     const pressed = (await sentMessages(page)).find((m) => m.method === "onItemPressed")!;
-    expect(pressed).toMatchObject({ channel: "com.lantern.ridized/searchview", method: "onItemPressed" });
+    expect(pressed).toMatchObject({ channel, method: "onItemPressed" });
     const args = pressed.args as Record<string, unknown>;
     expect(typeof args.title).toBe("string");
     expect(await card.innerText()).toContain(args.title);

@@ -52,9 +52,10 @@ export const serviceControls = {
   truncateNext: (count: number) => control("truncate", "POST", { count }),
   answerNext: (count: number, body: unknown) => control("answer", "POST", { count, body }),
   randomFaults: (options: RandomFaults | null) => control("random", "POST", options ?? { off: true }),
+  /** The searches the pages sent, oldest first; the tests' own probes of the service (marked `probe`) are left out. */
   async requests(): Promise<LoggedRequest[]> {
     const answer = (await control("requests", "GET")) as { requests: LoggedRequest[] };
-    return answer.requests.filter((r) => r.path === "/1/indexes/*/queries");
+    return answer.requests.filter((r) => r.path === "/1/indexes/*/queries" && r.query?.probe === undefined);
   },
   /** The search objects received, oldest first. */
   async searches() {

@@ -1,25 +1,23 @@
-import type { Browser, BrowserContext, FrameLocator, Page } from "playwright-core";
+import type { BrowserContext, FrameLocator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { demoSettings } from "../src/settings/buildSettings";
-import { launchBrowser, origin } from "./browser";
+import { origin } from "./browser";
+import { channel, poll } from "./page";
+import { browserForFile } from "./testBrowser";
 
 // The host simulator (`npm start`'s page), driven as a host developer would: its buttons, its
-// fields, its log.
-let browser: Browser;
+// fields, its log. One page serves the whole file, as one developer's session would.
+const testBrowser = browserForFile();
 let context: BrowserContext;
 let page: Page;
 
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
-
 beforeAll(async () => {
-  browser = await launchBrowser();
-  context = await browser.newContext({ viewport: { width: 1500, height: 1300 }, timezoneId: "America/Chicago" });
+  context = await testBrowser.browser.newContext({ viewport: { width: 1500, height: 1300 }, timezoneId: "America/Chicago" });
   page = await context.newPage();
   await page.goto(`${origin()}/host.html`);
 });
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
 });
 
 const views: [string, () => FrameLocator][] = [
@@ -86,16 +84,16 @@ describe("host simulator", () => {
     await entry.click();
     await poll(() => record.isVisible()).toBe(true);
     const shown = JSON.parse((await record.textContent())!) as { method: string; args: Record<string, unknown> };
-    expect(shown).toMatchObject({ channel: "com.lantern.ridized/searchview", method: "onItemPressed", args: { title } });
+    expect(shown).toMatchObject({ channel, method: "onItemPressed", args: { title } });
     expect(shown.args).not.toHaveProperty("objectID");
   });
 
   const receive = "receive() (as a native host)";
   it.each([
-    ["a wrong argument as an object", `{"channel": "com.lantern.ridized/searchview", "id": "bad-1", "method": "setDarkMode", "args": "yes"}`, "as an object", receive, "bad_argument"],
-    ["text that is not JSON", `{"channel": "com.lantern.ridized/searchview", broken`, "as JSON text", receive, "bad_message"],
+    ["a wrong argument as an object", `{"channel": "${channel}", "id": "bad-1", "method": "setDarkMode", "args": "yes"}`, "as an object", receive, "bad_argument"],
+    ["text that is not JSON", `{"channel": "${channel}", broken`, "as JSON text", receive, "bad_message"],
     ["another channel", `{"channel": "elsewhere", "id": 7, "method": "setDarkMode", "args": true}`, "as an object", receive, "bad_message"],
-    ["a call without a method, posted", `{"channel": "com.lantern.ridized/searchview", "id": "bad-2"}`, "as JSON text", "postMessage (as a framing page)", "bad_message"],
+    ["a call without a method, posted", `{"channel": "${channel}", "id": "bad-2"}`, "as JSON text", "postMessage (as a framing page)", "bad_message"],
   ])("shows the error reply to %s", async (_case, text, form, via, code) => {
     await page.getByLabel("Raw message (JSON)").fill(text);
     await page.getByLabel("Send it").selectOption({ label: form });

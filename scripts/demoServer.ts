@@ -23,7 +23,8 @@ export interface RunningDemo {
   close(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
+/** A port that was free a moment ago on the loopback interface. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createNetServer();
     probe.once("error", reject);

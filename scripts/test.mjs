@@ -1,9 +1,10 @@
 // `npm test`: installs what is missing, then runs every check in order and stops at the first failure.
 import { spawnSync } from "node:child_process";
-import { ensureChromium, ensureDependencies } from "./ensure.mjs";
+import { ensureChromium, ensureDependencies, ensureWebKit } from "./ensure.mjs";
 
 ensureDependencies();
 const chromium = ensureChromium();
+ensureWebKit();
 const env = { ...process.env, TZ: "America/Chicago", CHROMIUM_PATH: chromium };
 
 const steps = [

@@ -6,6 +6,7 @@ import { SearchViewModel } from "../search/searchViewModel";
 import type { SearchHit } from "../shared/searchHit";
 import { SearchPage } from "../ui/SearchPage";
 import { ViewModelContext } from "../ui/viewModelContext";
+import { retryWhenOnline } from "./retryWhenOnline";
 
 export interface LanternFolkSearchProps {
   initialUrl: string;
@@ -34,10 +35,12 @@ function createSearchState(initialUrl: string, createQuery: CreateQuery): Search
 
 /**
  * Owns the view model of one address for the life of the scope. Preact mounts once (its StrictMode
- * does not run effects twice), so the view model goes exactly when its scope goes.
+ * does not run effects twice), so the view model goes exactly when its scope goes. While it lives, a
+ * failed first page is tried again when the device comes back online.
  */
 function ViewModelScope({ initialUrl, createQuery, children }: { initialUrl: string; createQuery: CreateQuery; children: ReactNode }) {
   const [viewModel] = useState(() => createSearchState(initialUrl, createQuery));
   useEffect(() => () => viewModel.dispose(), [viewModel]);
+  useEffect(() => retryWhenOnline(window, viewModel), [viewModel]);
   return <ViewModelContext value={viewModel}>{children}</ViewModelContext>;
 }

@@ -57,6 +57,15 @@ export interface SearchUtil {
 }
 
 /**
+ * How long the client waits, in ms, for a phone's network. The browser defaults give up on an answer
+ * whose first byte is later than 1 s ("connect": until the headers arrive) and, with one configured
+ * host, end the search in an error; a phone's first search on a cold connection (DNS, TCP and TLS
+ * at 300 ms round trips) plus the service's own time can take longer than that. With Algolia's own
+ * hosts a timed-out host is left for the next one, so these also bound what a dead host costs.
+ */
+export const searchTimeouts = { connect: 5_000, read: 10_000, write: 30_000 } as const;
+
+/**
  * A lite client for the given settings. The client's memory caches are off: with them on, a repeated
  * search (the same "Apply" twice, a tab tapped again) would be answered without a request.
  */
@@ -67,6 +76,7 @@ export function createAlgoliaClient(options: SearchClientOptions): LiteClient {
       : {}),
     requestsCache: createNullCache(),
     responsesCache: createNullCache(),
+    timeouts: searchTimeouts,
   });
 }
 

@@ -20,27 +20,7 @@ import {
 } from "../filterOption";
 import { FilterParseError, Filters, type FilterValue } from "../filters";
 import { SearchType } from "../searchType";
-
-const may = new DayRange(new Date(2024, 4, 1), new Date(2024, 4, 31));
-const june = new DayRange(new Date(2024, 5, 1), new Date(2024, 5, 30));
-
-/** A record with one option in every list (two for event campuses) and both ranges set. */
-function fullFilters(): Filters {
-  return new Filters({
-    eventCategories: [new EventCategoryOption("Worship")],
-    eventCampuses: [new EventCampusOption("North"), new EventCampusOption("South")],
-    groupCategories: [new GroupCategoryOption("young-adults")],
-    groupCampuses: [new GroupCampusOption("East")],
-    groupChildcare: [new GroupChildcareOption("Yes")],
-    locations: [new LocationOption("Main Hall")],
-    groupStatuses: [new GroupStatusOption("open")],
-    sermonSeries: [new VideoSeriesOption("Advent")],
-    durations: [new VideoDurationOption("overTwentyMinutes")],
-    languages: [new LanguageOptions("es")],
-    releaseDateRange: may,
-    eventDateRange: june,
-  });
-}
+import { fullFilters, june, may } from "./factories";
 
 /** Pairs as readable text: "filter type: option value" or "filter type: range". */
 function describePairs(pairs: FilterValue[]): string[] {

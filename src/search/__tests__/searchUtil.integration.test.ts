@@ -5,14 +5,11 @@ import {
   EventCampusOption,
   EventCategoryOption,
   GroupCampusOption,
-  GroupCategoryOption,
-  GroupChildcareOption,
   GroupStatusOption,
-  LanguageOptions,
-  LocationOption,
   VideoDurationOption,
   VideoSeriesOption,
 } from "../../model/filterOption";
+import { fullFilters } from "../../model/__tests__/factories";
 import { Filters } from "../../model/filters";
 import { Language } from "../../model/language";
 import { SearchType } from "../../model/searchType";
@@ -63,18 +60,15 @@ const june7 = new Date(2024, 5, 7);
 const june1Seconds = june1.getTime() / 1000;
 const june7Seconds = june7.getTime() / 1000;
 
+// Every list and both ranges set, with values of this file's own cases.
 const everything = () =>
-  new Filters({
+  fullFilters({
     eventCategories: [new EventCategoryOption("Youth"), new EventCategoryOption("Worship")],
     eventCampuses: [new EventCampusOption("North")],
-    groupCategories: [new GroupCategoryOption("young-adults")],
     groupCampuses: [new GroupCampusOption("South")],
-    groupChildcare: [new GroupChildcareOption("Yes")],
-    locations: [new LocationOption("Main Hall")],
     groupStatuses: [new GroupStatusOption("closed")],
     sermonSeries: [new VideoSeriesOption("Hope")],
     durations: [new VideoDurationOption("underFourMinutes")],
-    languages: [new LanguageOptions("es")],
     releaseDateRange: new DayRange(june1, june7),
     eventDateRange: new DayRange(june1, june1),
   });

@@ -1,0 +1,235 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { expect } from "vitest";
+import { channelName } from "../src/host/hostTransport";
+import { launchBrowser } from "./browser";
+import { launchWebKit } from "./launchWebKit";
+
+/** A control to tap: its accessible name (exact, or a pattern), optionally its role and the named region, dialog or grid it sits in. */
+export interface ControlQuery {
+  name: string | RegExp;
+  role?: "button" | "tab" | "checkbox" | "link";
+  within?: string;
+}
+
+/** A message the module sent the host. */
+export interface SentMessage {
+  channel?: string;
+  id?: unknown;
+  method?: string;
+  args?: unknown;
+  result?: unknown;
+}
+
+/**
+ * What a user journey does with a web view, the same in every engine: open the page, type, tap,
+ * look, and read what the host was told. Journeys are written once over this.
+ */
+export interface JourneyDriver {
+  readonly engine: "chromium" | "webkit";
+  /** Opens the page at `address` in a window about `width` × `height` (WebKit's window is never narrower than about 447). */
+  open(address: string, size: { width: number; height: number }): Promise<void>;
+  /** Sends a host call through `receive`, as a native host does, and gives the reply. */
+  hostCall(method: string, args: unknown, id?: unknown): Promise<unknown>;
+  /** Types into the search field, key by key. */
+  type(text: string): Promise<void>;
+  /** Taps the one visible control that fits, waiting for it to appear. */
+  tap(control: ControlQuery | string): Promise<void>;
+  press(key: "Escape"): Promise<void>;
+  back(): Promise<void>;
+  /** The page's visible text, as a visitor reads it. */
+  shownText(): Promise<string>;
+  /** Runs a function in the page. */
+  evaluate<R, A = undefined>(fn: (arg: A) => R, arg?: A): Promise<Awaited<R>>;
+  /** What the module has sent through the iOS message handler, in order. */
+  sentMessages(): Promise<SentMessage[]>;
+  screenshot(path: string): Promise<void>;
+  /** Ends the journey's page (the browser stays for the next journey). */
+  closePage(): Promise<void>;
+  /** Ends the engine. */
+  quit(): Promise<void>;
+}
+
+interface FoundControl {
+  found: boolean;
+  seen: string[];
+}
+
+/**
+ * Runs in the page: finds the controls that fit a query by their accessible name (aria-label, the
+ * named elements of aria-labelledby, else the text), visible and not behind an inert or hidden
+ * layer, and marks the only one so the engine can tap it with a real pointer.
+ */
+function markControl(query: { name: string; pattern: boolean; role?: string; within?: string; mark: string }): FoundControl {
+  const nameOf = (el: Element): string => {
+    const label = el.getAttribute("aria-label");
+    if (label) return label.trim();
+    const ids = el.getAttribute("aria-labelledby");
+    if (ids) {
+      return ids
+        .split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent ?? "")
+        .join(" ")
+        .trim()
+        .replace(/\s+/g, " ");
+    }
+    return (el.textContent ?? "").trim().replace(/\s+/g, " ");
+  };
+  const roleOf = (el: Element): string => {
+    const role = el.getAttribute("role");
+    if (role) return role;
+    if (el.tagName === "BUTTON") return "button";
+    if (el.tagName === "A") return "link";
+    if (el.tagName === "INPUT" && (el as HTMLInputElement).type === "checkbox") return "checkbox";
+    return "";
+  };
+  const isShown = (el: Element): boolean =>
+    el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden" && !el.closest("[inert], [aria-hidden='true']");
+  const fits = (text: string) => (query.pattern ? new RegExp(query.name).test(text) : text === query.name);
+
+  let scopes: ParentNode[] = [document];
+  if (query.within) {
+    scopes = [...document.querySelectorAll("[role='dialog'], [role='region'], [role='grid'], [role='banner'], header, section, dialog")].filter(
+      (el) => isShown(el) && nameOf(el) === query.within,
+    );
+  }
+  // Scopes of one name may nest (a dialog and its labelled header): each control counts once.
+  const controls = new Set(
+    scopes.flatMap((scope) => [
+      ...scope.querySelectorAll("button, a[href], input[type='checkbox'], [role='button'], [role='tab'], [role='checkbox'], [role='link']"),
+    ]),
+  );
+  const candidates = [...controls].filter((el) => isShown(el) && (!query.role || roleOf(el) === query.role));
+  const matches = candidates.filter((el) => fits(nameOf(el)));
+  for (const el of document.querySelectorAll("[data-journey-tap]")) el.removeAttribute("data-journey-tap");
+  if (matches.length !== 1) return { found: false, seen: candidates.map(nameOf).slice(0, 40) };
+  matches[0]!.setAttribute("data-journey-tap", query.mark);
+  matches[0]!.scrollIntoView({ block: "nearest" });
+  return { found: true, seen: [] };
+}
+
+/**
+ * Runs in the page: whether the marked control stays put over two frames. A screen that slides in
+ * moves its controls; a WebDriver tap lands where the control was when it was asked, so the tap
+ * waits as Playwright's does.
+ */
+function isSteady(selector: string): Promise<boolean> {
+  const box = () => {
+    const rect = document.querySelector(selector)?.getBoundingClientRect();
+    return rect ? `${rect.x},${rect.y},${rect.width},${rect.height}` : "";
+  };
+  const before = box();
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(before !== "" && box() === before))));
+}
+
+let marks = 0;
+
+/** Finds and marks the control (polling until it shows), then gives the selector of the mark. */
+async function findControl(driver: Pick<JourneyDriver, "evaluate">, control: ControlQuery | string): Promise<string> {
+  const query = typeof control === "string" ? { name: control } : control;
+  const mark = String(++marks);
+  const arg = {
+    name: query.name instanceof RegExp ? query.name.source : query.name,
+    pattern: query.name instanceof RegExp,
+    ...(query.role ? { role: query.role } : {}),
+    ...(query.within ? { within: query.within } : {}),
+    mark,
+  };
+  let last: FoundControl = { found: false, seen: [] };
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    last = await driver.evaluate(markControl, arg);
+    const selector = `[data-journey-tap="${mark}"]`;
+    if (last.found && (await driver.evaluate(isSteady, selector))) return selector;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`No single control ${JSON.stringify(arg)}; visible controls: ${JSON.stringify(last.seen)}`);
+}
+
+const searchField = "input[type='search']";
+const receive = (message: unknown) =>
+  (window as unknown as { lanternFolkSearch: { receive(m: unknown): Promise<unknown> } }).lanternFolkSearch.receive(message);
+
+/** Chromium through playwright-core: one browser, a context per journey. */
+export async function chromiumDriver(): Promise<JourneyDriver> {
+  const browser: Browser = await launchBrowser();
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  const current = () => {
+    if (!page) throw new Error("open a page first");
+    return page;
+  };
+  const driver: JourneyDriver = {
+    engine: "chromium",
+    async open(address, { width, height }) {
+      await context?.close();
+      context = await browser.newContext({ viewport: { width, height }, locale: "en-US", timezoneId: "America/Chicago" });
+      page = await context.newPage();
+      await page.goto(address);
+      await page.waitForFunction(() => "lanternFolkSearch" in window);
+    },
+    hostCall: (method, args, id = 1) => current().evaluate(receive, { channel: channelName, id, method, args }),
+    async type(text) {
+      await current().locator(searchField).pressSequentially(text);
+    },
+    async tap(control) {
+      await current().locator(await findControl(driver, control)).click();
+    },
+    press: (key) => current().keyboard.press(key),
+    async back() {
+      await current().goBack();
+    },
+    shownText: () => current().evaluate(() => document.body.innerText),
+    // The function is sent to the page as its source, so the two engines' typings of it need not agree.
+    evaluate: <R, A>(fn: (arg: A) => R, arg?: A) => current().evaluate(fn as never, arg) as Promise<Awaited<R>>,
+    sentMessages: () => current().evaluate(() => (window as unknown as { __sent: SentMessage[] }).__sent),
+    async screenshot(path) {
+      await current().screenshot({ path });
+    },
+    async closePage() {
+      await context?.close();
+      context = undefined;
+      page = undefined;
+    },
+    async quit() {
+      await browser.close();
+    },
+  };
+  return driver;
+}
+
+/** WebKit (MiniBrowser) through webdriverio: one session, reused by every journey of the file. */
+export async function webkitDriver(): Promise<JourneyDriver> {
+  const webkit = await launchWebKit();
+  const browser = webkit.browser;
+  const driver: JourneyDriver = {
+    engine: "webkit",
+    async open(address, { width, height }) {
+      await browser.setWindowSize(width, height);
+      await browser.url(address);
+      await expect.poll(() => browser.execute(() => "lanternFolkSearch" in window), { timeout: 15_000 }).toBe(true);
+    },
+    hostCall: (method, args, id = 1) => browser.execute(receive, { channel: channelName, id, method, args }),
+    async type(text) {
+      await browser.$(searchField).addValue(text);
+    },
+    async tap(control) {
+      await browser.$(await findControl(driver, control)).click();
+    },
+    press: (key) => browser.keys(key),
+    back: () => browser.back(),
+    shownText: () => browser.execute(() => document.body.innerText),
+    evaluate: <R, A>(fn: (arg: A) => R, arg?: A) => browser.execute(fn as never, arg) as Promise<Awaited<R>>,
+    sentMessages: () => browser.execute(() => (window as unknown as { __sent: SentMessage[] }).__sent),
+    async screenshot(path) {
+      // The snapshot is of the last painted frame: two frames later it holds what the page shows now.
+      await browser.execute(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await browser.saveScreenshot(path);
+    },
+    async closePage() {
+      // One session serves the whole file: a blank page ends this journey's timers and requests.
+      await browser.url("about:blank");
+    },
+    quit: () => webkit.close(),
+  };
+  return driver;
+}

@@ -1,0 +1,369 @@
+import { mkdirSync } from "node:fs";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { channelName } from "../src/host/hostTransport";
+import { serviceUrl } from "./browser";
+import { serveBuiltModule, type PageSetup, type ServedModule } from "./builtModule";
+import { chromiumDriver, webkitDriver, type JourneyDriver } from "./journeyDriver";
+import { poll, totalHitsOf } from "./page";
+import { serviceControls, type LoggedSearch } from "./serviceControls";
+
+// The visitor's journeys, written once over a small driver and walked in both engines a host app
+// shows the module in: Chromium (Android's WebView) and WebKit (every iOS web view). The page is the
+// built folder under its own policy, served over http; the host's setup (an iOS message handler
+// that records, queued calls, a moved clock) comes from a script file of the page's own origin, as
+// WebDriver classic has no init script. Chromium's deeper tests stay in their own files.
+
+// Demo data these journeys lean on (service/demoData.ts): English sermons matching "worship" fill
+// exactly two pages of 20; events run on campuses such as North and South with categories such as
+// "Worship"; "zzqx" matches nothing.
+const twoPages = "/search?query=worship&type=videos";
+const phone = { width: 390, height: 780 };
+const wide = { width: 1280, height: 800 };
+
+const engines: [string, () => Promise<JourneyDriver>][] = [
+  ["Chromium", chromiumDriver],
+  ["WebKit", webkitDriver],
+];
+
+let served: ServedModule;
+beforeAll(async () => {
+  served = await serveBuiltModule(serviceUrl());
+});
+afterAll(async () => {
+  await served?.close();
+});
+
+const DAY = 86_400_000;
+/** Noon of the present Chicago day (the runner's TZ is pinned to America/Chicago): the day the service builds its data around. */
+const noonToday = () => {
+  const noon = new Date();
+  noon.setHours(12, 0, 0, 0);
+  return noon;
+};
+
+/** The searches the page sent, oldest first. */
+const searches = async (): Promise<LoggedSearch[]> => serviceControls.searches();
+const lastSearch = async () => (await searches()).at(-1);
+/** The names of the active-filter chips' remove buttons. */
+const chipsScript = () => [...document.querySelectorAll("button[aria-label^='Remove ']")].map((button) => button.getAttribute("aria-label"));
+const countOf = (text: string) => /(^|\n)([\d.,]+) (results? found|resultados? encontrados?)(\n|$)/.exec(text)?.[2];
+
+describe.each(engines)("journeys in %s", (engine, start) => {
+  let driver: JourneyDriver;
+  let startedAt = 0;
+  beforeAll(async () => {
+    startedAt = Date.now();
+    driver = await start();
+  });
+  afterAll(async () => {
+    await driver?.quit();
+    console.log(`journeys in ${engine}: ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
+  });
+  beforeEach(async () => {
+    await serviceControls.reset();
+    return async () => {
+      await driver.closePage();
+      await serviceControls.reset();
+    };
+  });
+
+  /** Opens the built page with the given setup, then sends the address over the channel (unless it was queued). */
+  async function open(size: { width: number; height: number }, path: string | null, setup: PageSetup = {}) {
+    await driver.open(served.address(setup), size);
+    if (path !== null) expect(await driver.hostCall("setInitialUrl", path)).toEqual({ channel: channelName, id: 1, result: null });
+  }
+  const shows = (text: string) => poll(async () => (await driver.shownText()).includes(text)).toBe(true);
+  const shownCount = async () => countOf(await driver.shownText());
+  const innerWidth = () => driver.evaluate(() => window.innerWidth);
+  const chips = () => driver.evaluate(chipsScript);
+  const focusedName = () => driver.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.textContent?.trim());
+  const noDialog = () => poll(() => driver.evaluate(() => document.querySelector("[role='dialog']") === null)).toBe(true);
+
+  it("starts from the calls the host queued before the page loaded", async () => {
+    await open(phone, null, {
+      pending: [
+        { channel: channelName, id: 1, method: "setDarkMode", args: true },
+        JSON.stringify({ channel: channelName, id: 2, method: "setInitialUrl", args: twoPages }),
+      ],
+    });
+    await poll(shownCount).toMatch(/^\d+$/);
+    const [search] = await serviceControls.requests();
+    expect(await shownCount()).toBe(String(await totalHitsOf(search!.body!.requests[0]!)));
+    expect(search!.body!.requests[0]).toMatchObject({ query: "worship", page: 0, facetFilters: ["contentType:sermon", "language:en"] });
+    expect(await driver.evaluate(() => document.documentElement.style.colorScheme)).toBe("dark");
+    expect((await driver.sentMessages()).map((message) => message.id)).toEqual([1, 2]);
+  });
+
+  it("types a query, then a tab narrows it", async () => {
+    await open(phone, "/search");
+    await shows("Start your search above!");
+    await driver.type("prayer");
+    await poll(async () => (await lastSearch())?.query).toBe("prayer");
+    await poll(shownCount).toMatch(/^[\d,]+$/);
+
+    await driver.tap({ name: "Events", role: "tab" });
+    await poll(async () => (await lastSearch())?.facetFilters).toEqual(["contentType:event", "language:en"]);
+    expect((await lastSearch())!.query).toBe("prayer");
+    await poll(shownCount).toBe(String(await totalHitsOf((await lastSearch())!)));
+    expect(await driver.evaluate(() => document.querySelector("[role='tab'][aria-selected='true']")?.textContent)).toBe("Events");
+  });
+
+  it("phone filters screen: live counts, Apply, Close and back", async () => {
+    await open(phone, "/search?type=events");
+    expect(await innerWidth()).toBeLessThan(1024);
+    await poll(shownCount).toMatch(/^\d+$/);
+    const northOption = { name: /^North \(\d+\)$/, role: "checkbox" } as const;
+    const optionNames = () =>
+      driver.evaluate(() => [...document.querySelectorAll("[role='dialog'] [role='checkbox']")].map((row) => row.getAttribute("aria-label")));
+
+    await driver.tap("Filters");
+    await driver.tap({ name: "Campuses", within: "Filters" });
+    await poll(async () => (await optionNames()).length).toBeGreaterThan(1);
+    // The main screen under it is inert: its search field cannot take the focus.
+    expect(
+      await driver.evaluate(() => {
+        const field = document.querySelector<HTMLInputElement>("input[type='search']")!;
+        field.focus();
+        return document.activeElement === field;
+      }),
+    ).toBe(false);
+    const before = await optionNames();
+    await driver.tap(northOption);
+    // The counts follow the edited selection at once, through a facet-only search.
+    await poll(optionNames).not.toEqual(before);
+    expect(await lastSearch()).toMatchObject({ facetFilters: ["contentType:event", "eventCampuses:North", "language:en"] });
+    await driver.tap({ name: "Apply", within: "Filters" });
+    await shows("North");
+    await noDialog();
+    await poll(shownCount).toBe(String(await totalHitsOf((await lastSearch())!)));
+    expect(await chips()).toEqual(["Remove North"]);
+
+    // Close drops an edit: no search, the chips as applied.
+    await driver.tap("Filters");
+    await driver.tap({ name: "Campuses", within: "Filters" });
+    await driver.tap({ name: /^South \(\d+\)$/, role: "checkbox" });
+    await poll(async () => (await lastSearch())?.facetFilters).toContain("eventCampuses:South");
+    const sent = (await searches()).length;
+    await driver.tap({ name: "Close", within: "Filters" });
+    await noDialog();
+    // The focus goes back to the control that opened the screen.
+    await poll(focusedName).toBe("Filters");
+    expect((await searches()).length).toBe(sent);
+    expect(await chips()).toEqual(["Remove North"]);
+
+    // Back leaves the screen too, and keeps the edit for the next opening.
+    await driver.tap("Filters");
+    await driver.tap({ name: "Campuses", within: "Filters" });
+    await driver.tap({ name: /^South \(\d+\)$/, role: "checkbox" });
+    await poll(async () => (await searches()).length).toBe(sent + 1);
+    await driver.back();
+    await noDialog();
+    expect(await chips()).toEqual(["Remove North"]);
+    await driver.tap("Filters");
+    await driver.tap({ name: "Campuses", within: "Filters" });
+    await poll(() =>
+      driver.evaluate(() =>
+        [...document.querySelectorAll("[role='dialog'] [role='checkbox'][aria-checked='true']")].map((row) => row.getAttribute("aria-label")?.split(" (")[0]),
+      ),
+    ).toEqual(["North", "South"]);
+  });
+
+  it("a date preset, then the calendar's taps, on the phone's filters screen", async () => {
+    const now = noonToday();
+    await open(phone, "/search?type=events", { now: now.getTime() });
+    await driver.tap("Filters");
+    await driver.tap({ name: "Date Range", within: "Filters" });
+    await driver.tap({ name: "Next Week", within: "Date Range" });
+    // Weeks run Sunday to Saturday in steps of 24 hours from the present moment; the range's end day is included.
+    const weekStart = now.getTime() - now.getDay() * DAY;
+    const seconds = (ms: number) => `${ms / 1000}.0`;
+    await poll(async () => (await lastSearch())?.numericFilters).toEqual([
+      `eventDates.from>=${seconds(weekStart + 7 * DAY)}`,
+      `eventDates.from<=${seconds(weekStart + 14 * DAY)}`,
+    ]);
+
+    // The month shown is that of the range's start; two taps in it make a range of their own.
+    const shownMonth = new Date(weekStart + 7 * DAY);
+    const day = (d: number) => new Date(shownMonth.getFullYear(), shownMonth.getMonth(), d).getTime();
+    const monthName = shownMonth.toLocaleDateString("en-US", { month: "long" });
+    const tile = (d: number) => ({ name: new RegExp(`\\b${monthName} ${d}, ${shownMonth.getFullYear()}$`), role: "button" as const });
+    await driver.tap(tile(10));
+    await poll(async () => (await lastSearch())?.numericFilters).toEqual([`eventDates.from>=${seconds(day(10))}`, `eventDates.from<=${seconds(day(11))}`]);
+    await driver.tap(tile(14));
+    await poll(async () => (await lastSearch())?.numericFilters).toEqual([`eventDates.from>=${seconds(day(10))}`, `eventDates.from<=${seconds(day(15))}`]);
+    expect(
+      await driver.evaluate(() => [...document.querySelectorAll("[role='grid'] button[aria-pressed='true']")].map((tile) => Number(tile.textContent))),
+    ).toEqual([10, 11, 12, 13, 14]);
+    await driver.tap({ name: "Apply", within: "Filters" });
+    await noDialog();
+    await poll(chips).toEqual([expect.stringMatching(new RegExp(`^Remove ${monthName} 10 – ${monthName} 14, ${shownMonth.getFullYear()}$`))]);
+  });
+
+  it("a wide dropdown applies each tick at once and closes on Escape", async () => {
+    await open(wide, "/search?type=events");
+    expect(await innerWidth()).toBeGreaterThanOrEqual(1024);
+    await poll(shownCount).toMatch(/^\d+$/);
+    await driver.tap({ name: "Categories", role: "button" });
+    await driver.tap({ name: /^Worship \(\d+\)$/, role: "checkbox", within: "Categories" });
+    await poll(async () => (await lastSearch())?.facetFilters).toEqual(["contentType:event", "eventCategories:Worship", "language:en"]);
+    await poll(shownCount).toBe(String(await totalHitsOf((await lastSearch())!)));
+    await driver.press("Escape");
+    await noDialog();
+    await poll(focusedName).toBe("Categories");
+    await driver.tap({ name: "Remove Worship", role: "button" });
+    await poll(async () => (await lastSearch())?.facetFilters).toEqual(["contentType:event", "language:en"]);
+  });
+
+  it("dark mode and Spanish", async () => {
+    await open(phone, "/search?type=events&lang=es&query=zzqx");
+    await shows("No se encontraron resultados");
+    await shows("0 resultados encontrados");
+    // The colour the page is painted in: that of the innermost element around the results that has one.
+    const background = () =>
+      driver.evaluate(() => {
+        for (let el: Element | null = document.querySelector("[data-testid='results-scroller']"); el; el = el.parentElement) {
+          const colour = getComputedStyle(el).backgroundColor;
+          if (colour !== "rgba(0, 0, 0, 0)" && colour !== "transparent") return colour;
+        }
+        return "";
+      });
+    const light = await background();
+    expect(await driver.hostCall("setDarkMode", true, 2)).toEqual({ channel: channelName, id: 2, result: null });
+    await poll(() => driver.evaluate(() => document.documentElement.style.colorScheme)).toBe("dark");
+    await poll(background).not.toBe(light);
+    // A dark background: each channel of its colour well below the middle.
+    const channels = (await background()).match(/\d+/g)!.slice(0, 3).map(Number);
+    expect(Math.max(...channels)).toBeLessThan(80);
+    expect(await driver.evaluate(() => document.documentElement.lang)).toBe("es");
+    await driver.tap({ name: "Eventos", role: "tab" });
+    await poll(async () => (await searches()).length).toBe(2);
+  });
+
+  it("a pressed card hands its record to the iOS host", async () => {
+    await open(phone, twoPages);
+    await poll(shownCount).toMatch(/^\d+$/);
+    // A card's name is all it shows (title, date, description); two cards may share a title.
+    const firstCard = await driver.evaluate(() => {
+      const card = document.querySelector("[data-testid='result-card']");
+      return { name: (card?.textContent ?? "").trim().replace(/\s+/g, " "), title: card?.querySelector(".result-card__title")?.textContent ?? "" };
+    });
+    expect(firstCard.title).not.toBe("");
+    await driver.tap({ name: firstCard.name, role: "button" });
+    await poll(async () => (await driver.sentMessages()).filter((message) => message.method === "onItemPressed").length).toBe(1);
+    const pressed = (await driver.sentMessages()).find((message) => message.method === "onItemPressed")!;
+    expect(pressed.channel).toBe(channelName);
+    expect((pressed.args as { title?: string }).title).toBe(firstCard.title);
+    expect(pressed.args).not.toHaveProperty("objectID");
+  });
+
+  it("a failed later page shows its entry after the cards, and its retry loads that page", async () => {
+    await open({ width: phone.width, height: 640 }, twoPages);
+    await poll(shownCount).toMatch(/^\d+$/);
+    const total = Number(await shownCount());
+    await serviceControls.failNext(3, 500);
+    const scrollToEnd = () =>
+      driver.evaluate(() => {
+        const scroller = document.querySelector("[data-testid='results-scroller']")!;
+        scroller.scrollTo(0, scroller.scrollHeight);
+      });
+    const fieldTop = () => driver.evaluate(() => document.querySelector("input[type='search']")!.getBoundingClientRect().top);
+    const topBefore = await fieldTop();
+    const retryEntry = "Something went wrong. Tap to try again.";
+    await poll(async () => (await scrollToEnd(), (await driver.shownText()).includes(retryEntry))).toBe(true);
+    // The bar with the search field stays in place while the list scrolls under it.
+    expect(await fieldTop()).toBe(topBefore);
+    await serviceControls.reset();
+    await driver.tap(retryEntry);
+    /** The index of the last list entry built in the page. */
+    const lastBuiltIndex = () =>
+      driver.evaluate(() => Math.max(-1, ...[...document.querySelectorAll<HTMLElement>("[role='listitem']")].map((row) => Number(row.dataset.index))));
+    await poll(async () => (await scrollToEnd(), lastBuiltIndex())).toBe(total - 1);
+    expect((await searches()).map((search) => search.page)).toEqual([1]);
+    await poll(shownCount).toBe(String(total));
+  });
+
+  it("comes back by itself when the device goes online after a failed first page", async () => {
+    await serviceControls.failNext(3, 500);
+    await open(phone, twoPages);
+    await shows("Unable to load results. Please check your internet connection and try again.");
+    await serviceControls.reset();
+    await driver.evaluate(() => window.dispatchEvent(new Event("online")));
+    await poll(shownCount).toMatch(/^\d+$/);
+    expect((await searches()).map((search) => search.page)).toEqual([0]);
+  });
+
+  it("a two-second answer still shows its results, from one request", async () => {
+    await serviceControls.setLatency(2_000);
+    await open(phone, twoPages);
+    await poll(shownCount, 20_000).toMatch(/^\d+$/);
+    expect(await driver.shownText()).not.toContain("Something went wrong");
+    expect(await serviceControls.requests()).toHaveLength(1);
+  });
+
+  it("keeps to the page's policy: an injected inline script does not run, nothing is refused while searching", async () => {
+    await open(phone, twoPages);
+    await poll(shownCount).toMatch(/^\d+$/);
+    expect(await driver.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([]);
+    await driver.evaluate(() => {
+      const script = document.createElement("script");
+      script.textContent = "window.__inlineRan = true;";
+      document.head.append(script);
+    });
+    await poll(() => driver.evaluate(() => (window as unknown as { __violations: string[] }).__violations.length)).toBe(1);
+    expect(await driver.evaluate(() => (window as unknown as { __inlineRan?: boolean }).__inlineRan ?? false)).toBe(false);
+    expect((await driver.evaluate(() => (window as unknown as { __violations: string[] }).__violations))[0]).toMatch(/^script-src/);
+  });
+
+  describe.runIf(process.env.SCREENSHOTS === "1")("screenshots", () => {
+    const out = "test-results/screenshots";
+    /** Waits until nothing on the page is still moving (sections, panels, fades); endless spinners aside. */
+    const still = () =>
+      poll(() =>
+        driver.evaluate(
+          () => document.getAnimations().filter((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity).length,
+        ),
+      ).toBe(0);
+    const rows = () => driver.evaluate(() => document.querySelectorAll("[role='dialog'] [role='checkbox']").length);
+    const hasGrid = () => driver.evaluate(() => document.querySelector("[role='grid']") !== null);
+    /** North's events in the given look, with the clock at noon today. */
+    const openEvents = (size: { width: number; height: number }, dark: boolean) =>
+      open(size, null, {
+        now: noonToday().getTime(),
+        pending: [
+          { channel: channelName, id: 1, method: "setDarkMode", args: dark },
+          { channel: channelName, id: 2, method: "setInitialUrl", args: "/search?type=events&eventCampuses=North" },
+        ],
+      });
+
+    it.each([false, true])("main screen, filters screen and date panel, phone and wide, dark %s", async (dark) => {
+      mkdirSync(out, { recursive: true });
+      const shoot = async (view: string) => {
+        await still();
+        await driver.screenshot(`${out}/journey-${engine.toLowerCase()}-${view}-${dark ? "dark" : "light"}.png`);
+      };
+      await openEvents(phone, dark);
+      await poll(shownCount).toMatch(/^\d+$/);
+      // The thumbnails fade in once loaded.
+      await driver.evaluate(() => new Promise((done) => setTimeout(done, 800)));
+      await shoot("main");
+      await driver.tap("Filters");
+      await driver.tap({ name: "Campuses", within: "Filters" });
+      await poll(rows).toBeGreaterThan(0);
+      await shoot("filters");
+      await driver.tap({ name: "Campuses", within: "Filters" });
+      await driver.tap({ name: "Date Range", within: "Filters" });
+      await poll(hasGrid).toBe(true);
+      await shoot("dates");
+
+      await openEvents(wide, dark);
+      await poll(shownCount).toMatch(/^\d+$/);
+      await driver.tap({ name: "Categories", role: "button" });
+      await poll(rows).toBeGreaterThan(0);
+      await shoot("wide-dropdown");
+      await driver.press("Escape");
+      await driver.tap({ name: "Date Range", role: "button" });
+      await poll(hasGrid).toBe(true);
+      await shoot("wide-dates");
+    });
+  });
+});

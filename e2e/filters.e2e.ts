@@ -452,7 +452,7 @@ describe("filters screen (phone)", () => {
   });
 
   it("back, then scrolling to the next page, keeps the shown selection's pages and chips", async () => {
-    const page = await openSearch(width, "/search?type=events&eventCampuses=North");
+    const page = await open(width, "/search?type=events&eventCampuses=North");
     await poll(() => chip(page, "North").isVisible()).toBe(true);
     const total = await shownTotal(page);
     const screen = await openFiltersScreen(page);
@@ -476,13 +476,13 @@ describe("filters screen (phone)", () => {
   });
 
   it("a tick made while a search is out is not applied by that search's answer", async () => {
-    const page = await openSearch(width, "/search?type=events");
+    const page = await open(width, "/search?type=events");
     await poll(() => cards(page).first().isVisible()).toBe(true);
     await settle(page);
     // Long enough to open the screen and tick while the answer is held, short of the client's time-out.
     await serviceControls.setLatency(900);
     await searchField(page).fill("a");
-    await poll(() => inFlight.get(page)?.size ?? 0).toBeGreaterThan(0);
+    await poll(() => searchTraffic(page).includes("sent a")).toBe(true);
     const screen = await openFiltersScreen(page);
     await option(await openSection(screen, "Campuses"), "North").click();
     const out = (await serviceControls.requests()).filter((request) => request.finishedAt === undefined);

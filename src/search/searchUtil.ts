@@ -1,4 +1,4 @@
-import { createNullCache } from "@algolia/client-common";
+import { createMemoryCache, createNullCache } from "@algolia/client-common";
 import { liteClient, type LiteClient } from "algoliasearch/lite";
 import { AlgoliaContentTypeFacetValue } from "../model/algoliaContentTypeFacetValue";
 import { AlgoliaFacetKey } from "../model/algoliaFacetKey";
@@ -57,7 +57,7 @@ export interface SearchUtil {
 }
 
 /**
- * A lite client for the given settings. The client's memory caches are off: with them on, a repeated
+ * A lite client for the given settings. The client's request and answer caches are off: with them on, a repeated
  * search (the same "Apply" twice, a tab tapped again) would be answered without a request.
  */
 export function createAlgoliaClient(options: SearchClientOptions): LiteClient {
@@ -67,6 +67,10 @@ export function createAlgoliaClient(options: SearchClientOptions): LiteClient {
       : {}),
     requestsCache: createNullCache(),
     responsesCache: createNullCache(),
+    // The browser default keeps the hosts' health in localStorage and yields to the event loop with a
+    // timer before every request, so whatever renders are queued run before the request leaves. A web
+    // view's page lives for one visit, so a memory cache loses nothing that matters.
+    hostsCache: createMemoryCache(),
   });
 }
 

@@ -62,6 +62,23 @@ function searchOrigins(settings: BuildSettings): string[] {
 }
 
 /**
+ * Opens the connection to the search host the client asks first while the script is still loading,
+ * so the first search does not wait for a phone's DNS, TCP and TLS set-up. The client tries the
+ * configured hosts in order, or Algolia's "-dsn" host for reading; `connect-src` allows it. The
+ * client's requests are CORS requests without credentials, hence `crossorigin`.
+ */
+function preconnectSearchHost(settings: BuildSettings): Plugin {
+  return {
+    name: "preconnect-search-host",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: () => [{ tag: "link", attrs: { rel: "preconnect", href: searchOrigins(settings)[0]!, crossorigin: "" }, injectTo: "head" as const }],
+    },
+  };
+}
+
+/**
  * The page's content security policy. Scripts, styles and fonts come only from the bundle's own
  * folder ('self' is the folder's origin: the asset loader's https address, the custom scheme, or the
  * files themselves), so neither a record's text nor an injected element can run code or pull in a
@@ -177,7 +194,7 @@ function sizeReport(): Plugin {
 const settings = loadSettings();
 
 export default defineConfig({
-  plugins: [preloadFirstScreenFonts(), pagePolicy(settings), sizeReport()],
+  plugins: [preloadFirstScreenFonts(), preconnectSearchHost(settings), pagePolicy(settings), sizeReport()],
   base: "./",
   resolve: { alias: preactAliases },
   define: { __LANTERN_BUILD_SETTINGS__: JSON.stringify(settings) },

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { CrossFadeImage } from "../CrossFadeImage";
 
 const placeholder = <i data-testid="placeholder" />;
-const imageIn = (container: HTMLElement) => container.querySelector("img")!;
+const imageIn = (container: Element) => container.querySelector("img")!;
 
 describe("CrossFadeImage", () => {
   it("asks for a new address only after its first frame, and shows an address it has shown before at once", async () => {

@@ -57,8 +57,9 @@ export interface SearchUtil {
 }
 
 /**
- * A lite client for the given settings. The client's request and answer caches are off: with them on, a repeated
- * search (the same "Apply" twice, a tab tapped again) would be answered without a request.
+ * A lite client for the given settings. The client's request and answer caches are off: with them
+ * on, a repeated search (the same "Apply" twice, a tab tapped again) would be answered without a
+ * request.
  */
 export function createAlgoliaClient(options: SearchClientOptions): LiteClient {
   return liteClient(options.applicationId, options.apiKey, {

@@ -2,7 +2,7 @@ import { defineConfig, type Logger, type Plugin } from "vite";
 import { firstPaintWeight, kB, sized, total, type BuiltChunk, type SizedFile } from "./scripts/sizeReport.ts";
 import { wideMediaQueryPlugin } from "./scripts/wideMediaQuery.ts";
 import { BuildSettingsError, parseBuildSettings, type BuildSettings } from "./src/settings/buildSettings.ts";
-import { contentSecurityPolicy } from "./src/settings/contentSecurityPolicy.ts";
+import { contentSecurityPolicy, searchOrigins } from "./src/settings/contentSecurityPolicy.ts";
 
 function loadSettings() {
   try {
@@ -50,6 +50,23 @@ function preloadFirstScreenFonts(): Plugin {
           injectTo: "head" as const,
         }));
       },
+    },
+  };
+}
+
+/**
+ * Opens the connection to the search host the client asks first while the script is still loading,
+ * so the first search does not wait for a phone's DNS, TCP and TLS set-up. The client tries the
+ * configured hosts in order, or Algolia's "-dsn" host for reading; `connect-src` allows it. The
+ * client's requests are CORS requests without credentials, hence `crossorigin`.
+ */
+function preconnectSearchHost(settings: BuildSettings): Plugin {
+  return {
+    name: "preconnect-search-host",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: () => [{ tag: "link", attrs: { rel: "preconnect", href: searchOrigins(settings)[0]!, crossorigin: "" }, injectTo: "head" as const }],
     },
   };
 }
@@ -126,7 +143,7 @@ function sizeReportPlugin(): Plugin {
 const settings = loadSettings();
 
 export default defineConfig({
-  plugins: [wideMediaQueryPlugin(), preloadFirstScreenFonts(), pagePolicy(settings), sizeReportPlugin()],
+  plugins: [wideMediaQueryPlugin(), preloadFirstScreenFonts(), preconnectSearchHost(settings), pagePolicy(settings), sizeReportPlugin()],
   base: "./",
   resolve: { alias: preactAliases },
   define: { __LANTERN_BUILD_SETTINGS__: JSON.stringify(settings) },

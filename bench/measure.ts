@@ -113,7 +113,8 @@ export interface Burst {
   burstMs: number;
 }
 
-export async function burst(browser: Browser, service: RunningSearchService, target: Target, template: Template, text: string, latencyMs: number): Promise<Burst> {
+/** The text typed one key at a time, `gapMs` apart, with the service answering after `latencyMs`. */
+export async function burst(browser: Browser, service: RunningSearchService, target: Target, template: Template, text: string, gapMs: number, latencyMs: number): Promise<Burst> {
   const prefixes = Array.from({ length: text.length }, (_, i) => text.slice(0, i + 1));
   const others = [...new Set([...prefixes, ...prefixes.map((prefix) => prefix.trim())])].filter((q) => q !== "" && q !== text);
   const expectation = await expectationFor(service.url, template, text, others);
@@ -124,7 +125,7 @@ export async function burst(browser: Browser, service: RunningSearchService, tar
     service.controls.reset();
     service.controls.setLatency(latencyMs);
     const painted = (await page.evaluate(
-      `window.__bench.burst(${JSON.stringify(text)}, 20, ${JSON.stringify(expectation.expected)}, ${JSON.stringify(expectation.vocab)})`,
+      `window.__bench.burst(${JSON.stringify(text)}, ${gapMs}, ${JSON.stringify(expectation.expected)}, ${JSON.stringify(expectation.vocab)})`,
     )) as Painted | null;
     if (!painted || painted.lastAt === undefined) throw new Error(`${target.app}: the burst's final results never painted`);
     // Anything still on its way is counted too.

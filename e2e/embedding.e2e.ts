@@ -82,7 +82,12 @@ async function searchBuiltPage(page: Page, address: string): Promise<void> {
 describe("the built folder", () => {
   it("uses relative, hashed asset addresses, carries the policy first and prints the size report", () => {
     const html = readFileSync(join(outDir, "index.html"), "utf8");
-    const addresses = [...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((match) => match[1]!);
+    // A preconnect names an origin to open early, not a file the page loads; it must be a search host.
+    const preconnects = [...html.matchAll(/<link rel="preconnect" href="([^"]+)"[^>]*>/g)];
+    expect(preconnects.map((match) => match[1])).toHaveLength(1);
+    expect(html).toMatch(new RegExp(`connect-src [^;]*${preconnects[0]![1]!.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}`));
+    const files = preconnects.reduce((text, match) => text.replace(match[0], ""), html);
+    const addresses = [...files.matchAll(/(?:src|href)="([^"]+)"/g)].map((match) => match[1]!);
     expect(addresses.length).toBeGreaterThan(2);
     for (const address of addresses) expect(address).toMatch(/^\.\/assets\/[\w-]+-[\w-]{8}\.(js|css|woff2)$/);
     expect(html.indexOf("Content-Security-Policy")).toBeLessThan(html.indexOf("<script"));

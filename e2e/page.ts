@@ -58,11 +58,15 @@ export function trackSearches(page: Page): void {
     const search = searchOf(request);
     if (search?.page === 0) events.push(`sent ${search.query}`);
   });
-  page.on("requestfinished", (request) => {
-    if (!pending.delete(request)) return;
+  // "answered" when the answer arrives: the page may send its next search in the same task as it
+  // reads this one, and the browser's report that a request finished can come after that.
+  page.on("response", (response) => {
+    const request = response.request();
+    if (!pending.has(request)) return;
     const search = searchOf(request);
     if (search?.page === 0) events.push(`answered ${search.query}`);
   });
+  page.on("requestfinished", (request) => pending.delete(request));
   page.on("requestfailed", (request) => pending.delete(request));
 }
 

@@ -1,10 +1,12 @@
 // `npm run bench`: speed and memory figures that would be flaky as tests. The module is measured
-// beside a bare React 19 page doing the same search (bench/floor/) in the same run, and the report
-// gives ratios, because absolute times on shared machines drift from run to run. Prints a report;
-// fails nothing.
+// beside a bare React 19 page doing the same search through the same lite client (bench/floor/) in
+// the same run, loads of the two interleaved, and the report gives ratios to that floor, because
+// absolute times on shared machines drift from run to run. Each figure has its goal; `--strict`
+// makes a missed goal (or a figure that could not be measured) fail the run.
 //
 //   npm run bench                         the module in this tree
 //   npm run bench -- --module /tmp/mod-x  another checkout (with its own node_modules), or BENCH_MODULE=dir
+//   npm run bench -- --strict             exit 1 when a goal is missed
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -18,28 +20,33 @@ import { launchChromium } from "./launchChromium";
 
 const COLD_RUNS = 7;
 const CPU_RATE = 4;
-const EDIT_BLOCKS = 4;
+/** The second cold start: the service as slow as a phone's network makes it, so the answer's wait can be used. */
+const COLD_LATENCY_MS = 100;
+const EDIT_BLOCKS = 6;
 const EDITS_PER_BLOCK = 10;
 const BURST_RUNS = 3;
 const BURST_TEXT = "worship nights and prayer team"; // 30 characters, 30 keystrokes
+const BURST_GAP_MS = 20;
 const BURST_LATENCY_MS = 150;
 const COLD_QUERY = "hope";
 const LONG_QUERY = "a"; // matches most of the demo records
 
 const started = Date.now();
 const moduleDir = moduleDirFromArgs();
+const strict = process.argv.slice(2).includes("--strict");
 const moduleLabel = await describeCheckout(moduleDir);
 const log = (line: string) => console.error(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${line}`);
 
 interface Figures {
   cold: ColdStart[];
+  coldSlow: ColdStart[];
   edits: EditTimes;
   bursts: Burst[];
   weight?: ScriptWeight;
 }
 const figures: Record<AppName, Figures> = {
-  floor: { cold: [], edits: { total: [], toRequest: [], responseToPaint: [] }, bursts: [] },
-  module: { cold: [], edits: { total: [], toRequest: [], responseToPaint: [] }, bursts: [] },
+  floor: { cold: [], coldSlow: [], edits: { total: [], toRequest: [], responseToPaint: [] }, bursts: [] },
+  module: { cold: [], coldSlow: [], edits: { total: [], toRequest: [], responseToPaint: [] }, bursts: [] },
 };
 let long: LongList | undefined;
 const notes: string[] = [];
@@ -83,8 +90,18 @@ try {
         const order = run % 2 === 0 ? targets : [...targets].reverse();
         for (const target of order) figures[target.app].cold.push(await coldStart(browser, target, COLD_QUERY, coldExpect[target.app], CPU_RATE));
       }
+      log(`cold start with the service answering after ${COLD_LATENCY_MS} ms, ${COLD_RUNS} loads each`);
+      service.controls.setLatency(COLD_LATENCY_MS);
+      try {
+        for (let run = 0; run < COLD_RUNS; run++) {
+          const order = run % 2 === 0 ? [...targets].reverse() : targets;
+          for (const target of order) figures[target.app].coldSlow.push(await coldStart(browser, target, COLD_QUERY, coldExpect[target.app], CPU_RATE));
+        }
+      } finally {
+        service.controls.setLatency(0);
+      }
 
-      log(`edit -> paint, ${EDIT_BLOCKS * EDITS_PER_BLOCK} edits each at 0 ms latency`);
+      log(`keystroke -> paint, ${EDIT_BLOCKS * EDITS_PER_BLOCK} single-character edits each at 0 ms latency`);
       const pairs = await editPairs(service.url, targets.map((target) => templates[target.app]), EDIT_BLOCKS);
       for (let block = 0; block < EDIT_BLOCKS; block++) {
         for (const target of block % 2 === 0 ? targets : [...targets].reverse()) {
@@ -92,10 +109,10 @@ try {
         }
       }
 
-      log(`burst of ${BURST_TEXT.length} keystrokes 20 ms apart at ${BURST_LATENCY_MS} ms latency, ${BURST_RUNS} runs each`);
+      log(`burst of ${BURST_TEXT.length} keystrokes ${BURST_GAP_MS} ms apart at ${BURST_LATENCY_MS} ms latency, ${BURST_RUNS} runs each`);
       for (let run = 0; run < BURST_RUNS; run++) {
         for (const target of run % 2 === 0 ? targets : [...targets].reverse()) {
-          figures[target.app].bursts.push(await burst(browser, service, target, templates[target.app], BURST_TEXT, BURST_LATENCY_MS));
+          figures[target.app].bursts.push(await burst(browser, service, target, templates[target.app], BURST_TEXT, BURST_GAP_MS, BURST_LATENCY_MS));
         }
       }
 
@@ -122,34 +139,57 @@ const serviceReport = await runServiceBenchmark();
 // ---- report ----
 const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : "–");
 const rows: string[][] = [["figure", "floor", "module", "ratio", "goal", "result"]];
-const verdict = (ok: boolean | undefined) => (ok === undefined ? "–" : ok ? "pass" : "FAIL");
-function ratioRow(name: string, floor: number, module: number, goal?: number, format = ms) {
+const failed: string[] = [];
+/** A goal's verdict; a figure that could not be measured counts as missed. */
+function verdict(name: string, ok: boolean | undefined): string {
+  if (ok !== true) failed.push(name.trim());
+  return ok === undefined ? "–" : ok ? "pass" : "FAIL";
+}
+type Goal = { kind: "ratio"; at: number } | { kind: "within"; ms: number } | { kind: "at most"; value: number; text: string };
+function goalText(goal: Goal): string {
+  if (goal.kind === "ratio") return `<= ${goal.at.toFixed(1)}x`;
+  if (goal.kind === "within") return `floor + ${goal.ms} ms`;
+  return `<= ${goal.text}`;
+}
+function meets(goal: Goal, floor: number, module: number): boolean {
+  if (goal.kind === "ratio") return module / floor <= goal.at;
+  if (goal.kind === "within") return module - floor <= goal.ms;
+  return module <= goal.value;
+}
+function ratioRow(name: string, floor: number, module: number, goal?: Goal, format = ms) {
   const ratio = module / floor;
   const have = Number.isFinite(floor) && Number.isFinite(module);
-  rows.push([name, format(floor), format(module), have ? `${ratio.toFixed(2)}x` : "–", goal === undefined ? "" : `<= ${goal.toFixed(1)}x`, goal === undefined || !have ? "" : verdict(ratio <= goal)]);
+  const result = goal === undefined ? "" : verdict(name, have ? meets(goal, floor, module) : undefined);
+  rows.push([name, format(floor), format(module), have ? `${ratio.toFixed(2)}x` : "–", goal === undefined ? "" : goalText(goal), result]);
 }
 const med = (app: AppName, pick: (f: Figures) => number[]) => median(pick(figures[app]));
+const coldRows = (label: string, pick: (f: Figures) => ColdStart[], goal: Goal) => {
+  ratioRow(label, med("floor", (f) => pick(f).map((c) => c.total)), med("module", (f) => pick(f).map((c) => c.total)), goal);
+  ratioRow("  navigation -> search request sent", med("floor", (f) => pick(f).map((c) => c.toRequest)), med("module", (f) => pick(f).map((c) => c.toRequest)));
+  ratioRow("  response -> results painted", med("floor", (f) => pick(f).map((c) => c.responseToPaint)), med("module", (f) => pick(f).map((c) => c.responseToPaint)));
+};
 
-ratioRow(`cold start: navigation -> first titles painted (${CPU_RATE}x CPU, median of ${COLD_RUNS})`, med("floor", (f) => f.cold.map((c) => c.total)), med("module", (f) => f.cold.map((c) => c.total)), 1.0);
-ratioRow("  navigation -> search request sent", med("floor", (f) => f.cold.map((c) => c.toRequest)), med("module", (f) => f.cold.map((c) => c.toRequest)));
-ratioRow("  response -> results painted", med("floor", (f) => f.cold.map((c) => c.responseToPaint)), med("module", (f) => f.cold.map((c) => c.responseToPaint)));
 const editCount = figures.module.edits.total.length || figures.floor.edits.total.length;
-ratioRow(`edit -> paint (0 ms latency, median of ${editCount})`, med("floor", (f) => f.edits.total), med("module", (f) => f.edits.total), 1.1);
-ratioRow("  keystroke -> request sent", med("floor", (f) => f.edits.toRequest), med("module", (f) => f.edits.toRequest));
+ratioRow(`keystroke -> search request sent (0 ms service, median of ${editCount})`, med("floor", (f) => f.edits.toRequest), med("module", (f) => f.edits.toRequest), { kind: "within", ms: 2 });
+ratioRow(`keystroke -> results painted (0 ms service, median of ${editCount})`, med("floor", (f) => f.edits.total), med("module", (f) => f.edits.total), { kind: "ratio", at: 1.1 });
 ratioRow("  response -> results painted", med("floor", (f) => f.edits.responseToPaint), med("module", (f) => f.edits.responseToPaint));
-ratioRow(`burst: last keystroke -> final results painted (${BURST_LATENCY_MS} ms latency, median of ${BURST_RUNS})`, med("floor", (f) => f.bursts.map((b) => b.lastToPaint)), med("module", (f) => f.bursts.map((b) => b.lastToPaint)), 1.5);
+coldRows(`cold start -> first titles painted, 0 ms service (${CPU_RATE}x CPU, median of ${COLD_RUNS})`, (f) => f.cold, { kind: "ratio", at: 1.0 });
+coldRows(`cold start -> first titles painted, service answering after ${COLD_LATENCY_MS} ms`, (f) => f.coldSlow, { kind: "ratio", at: 0.9 });
 {
+  const name = `burst of ${BURST_TEXT.length} keys ${BURST_GAP_MS} ms apart: requests (each of ${BURST_RUNS} runs)`;
   const requests = (app: AppName) => figures[app].bursts.map((b) => b.requests);
   const worst = requests("module").length ? Math.max(...requests("module")) : Number.NaN;
-  rows.push([`burst: requests for ${BURST_TEXT.length} keystrokes (each run)`, requests("floor").join(", ") || "–", requests("module").join(", ") || "–", "", "<= 8", Number.isFinite(worst) ? verdict(worst <= 8) : "–"]);
+  rows.push([name, requests("floor").join(", ") || "–", requests("module").join(", ") || "–", "", "<= 8", verdict(name, Number.isFinite(worst) ? worst <= 8 : undefined)]);
 }
-ratioRow("initial JavaScript, gzip -9", figures.floor.weight?.initialGzip ?? Number.NaN, figures.module.weight?.initialGzip ?? Number.NaN, 0.8, kb);
+ratioRow(`  last key -> final results painted (${BURST_LATENCY_MS} ms service, median)`, med("floor", (f) => f.bursts.map((b) => b.lastToPaint)), med("module", (f) => f.bursts.map((b) => b.lastToPaint)), { kind: "ratio", at: 1.5 });
+ratioRow("initial JavaScript (gzip -9)", figures.floor.weight?.initialGzip ?? Number.NaN, figures.module.weight?.initialGzip ?? Number.NaN, { kind: "at most", value: 45 * 1024, text: "45 KB" }, kb);
 if (long) {
-  rows.push([`long list: cards in the page after scrolling ${long.loaded} of ${long.reachable} reachable results`, "", String(long.cards), "", "<= 80", verdict(long.cards <= 80)]);
-  rows.push(["long list: JS heap after GC", "", `${long.heapMb.toFixed(1)} MB`, "", "< 40 MB", verdict(long.heapMb < 40)]);
-  rows.push(["long list: longest task while scrolling (1x CPU)", "", `${long.longestTaskMs.toFixed(0)} ms (${long.longTasks} over 50 ms)`, "", "none > 50 ms", verdict(long.longTasks === 0)]);
+  const row = (name: string, value: string, goal: string, ok: boolean) => rows.push([name, "", value, "", goal, verdict(name, ok)]);
+  row(`long list: cards in the page after scrolling ${long.loaded} of ${long.reachable} reachable results`, String(long.cards), "<= 80", long.cards <= 80);
+  row("long list: JS heap after GC", `${long.heapMb.toFixed(1)} MB`, "< 40 MB", long.heapMb < 40);
+  row("long list: longest task while scrolling (1x CPU)", `${long.longestTaskMs.toFixed(0)} ms (${long.longTasks} over 50 ms)`, "none > 50 ms", long.longTasks === 0);
 } else {
-  rows.push(["long list", "", "not measured", "", "", "–"]);
+  rows.push(["long list", "", "not measured", "", "", verdict("long list", undefined)]);
 }
 
 const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
@@ -179,4 +219,5 @@ console.log(weightLines.join("\n"));
 if (long) console.log(`Long list run took ${long.seconds.toFixed(0)} s.`);
 for (const note of notes) console.log(`\nNote: ${note}`);
 console.log(`\nWhole run: ${((Date.now() - started) / 1000).toFixed(0)} s.`);
-process.exit(0);
+if (failed.length > 0) console.log(`\nGoals missed: ${failed.join("; ")}.`);
+process.exit(strict && failed.length > 0 ? 1 : 0);

@@ -33,13 +33,39 @@ function createSearchState(initialUrl: string, createQuery: CreateQuery): Search
   return viewModel;
 }
 
+/** The search state `startFirstSearch` made ahead of the first render, until a scope takes it. */
+let started: { initialUrl: string; createQuery: CreateQuery; viewModel: SearchViewModel } | null = null;
+
+/**
+ * Makes the search state of the address the host queued before the page loaded, and starts its first
+ * search now: the entry point knows the address before anything renders, so the request can be on
+ * the network while the first screen is built, not after. The root view adopts this state when it
+ * renders the same address (its `setup` after the first frame then does nothing, as for any later
+ * frame); a different address by then makes its own, and this one is let go.
+ */
+export function startFirstSearch(initialUrl: string, createQuery: CreateQuery): void {
+  started?.viewModel.dispose();
+  const viewModel = createSearchState(initialUrl, createQuery);
+  started = { initialUrl, createQuery, viewModel };
+  viewModel.setup();
+}
+
+/** The state started ahead for this address, or a new one. */
+function takeSearchState(initialUrl: string, createQuery: CreateQuery): SearchViewModel {
+  const ahead = started;
+  started = null;
+  if (ahead && ahead.initialUrl === initialUrl && ahead.createQuery === createQuery) return ahead.viewModel;
+  ahead?.viewModel.dispose();
+  return createSearchState(initialUrl, createQuery);
+}
+
 /**
  * Owns the view model of one address for the life of the scope. Preact mounts once (its StrictMode
  * does not run effects twice), so the view model goes exactly when its scope goes. While it lives, a
  * failed first page is tried again when the device comes back online.
  */
 function ViewModelScope({ initialUrl, createQuery, children }: { initialUrl: string; createQuery: CreateQuery; children: ReactNode }) {
-  const [viewModel] = useState(() => createSearchState(initialUrl, createQuery));
+  const [viewModel] = useState(() => takeSearchState(initialUrl, createQuery));
   useEffect(() => () => viewModel.dispose(), [viewModel]);
   useEffect(() => retryWhenOnline(window, viewModel), [viewModel]);
   return <ViewModelContext value={viewModel}>{children}</ViewModelContext>;

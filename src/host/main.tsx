@@ -4,7 +4,7 @@ import { createSearchClient } from "../search/searchUtil";
 import { settings } from "../settings/settings";
 import { installLook } from "../ui/installLook";
 import { HostChannel } from "./hostChannel";
-import { LanternFolkSearch } from "./LanternFolkSearch";
+import { LanternFolkSearch, startFirstSearch } from "./LanternFolkSearch";
 import { ObservableValue } from "./observableValue";
 import "../ui/fonts";
 
@@ -42,6 +42,9 @@ const { createQuery } = createSearchClient({
   hosts: settings.algoliaHosts,
 });
 
+// The first search leaves before anything renders: the host's queued address is known by now.
+startFirstSearch(initialUrl.value, createQuery);
+
 // The look's stylesheet before the first render, so the first frame is drawn in it.
 installLook(document);
 
@@ -51,4 +54,6 @@ function Root() {
   return <LanternFolkSearch initialUrl={url} isDarkMode={dark} onItemPressed={onItemPressed} createQuery={createQuery} />;
 }
 
-createRoot(document.getElementById("root")!).render(<Root />);
+// Rendered in the next task: the search's own steps (its lock, the client) run as microtasks and
+// send the request first, so building the screen does not hold it back.
+setTimeout(() => createRoot(document.getElementById("root")!).render(<Root />), 0);

@@ -1,4 +1,4 @@
-import { createNullCache } from "@algolia/client-common";
+import { createMemoryCache, createNullCache } from "@algolia/client-common";
 import { liteClient, type LiteClient } from "algoliasearch/lite";
 import { AlgoliaContentTypeFacetValue } from "../model/algoliaContentTypeFacetValue";
 import { AlgoliaFacetKey } from "../model/algoliaFacetKey";
@@ -66,8 +66,9 @@ export interface SearchUtil {
 export const searchTimeouts = { connect: 5_000, read: 10_000, write: 30_000 } as const;
 
 /**
- * A lite client for the given settings. The client's memory caches are off: with them on, a repeated
- * search (the same "Apply" twice, a tab tapped again) would be answered without a request.
+ * A lite client for the given settings. The client's request and answer caches are off: with them
+ * on, a repeated search (the same "Apply" twice, a tab tapped again) would be answered without a
+ * request.
  */
 export function createAlgoliaClient(options: SearchClientOptions): LiteClient {
   return liteClient(options.applicationId, options.apiKey, {
@@ -77,6 +78,10 @@ export function createAlgoliaClient(options: SearchClientOptions): LiteClient {
     requestsCache: createNullCache(),
     responsesCache: createNullCache(),
     timeouts: searchTimeouts,
+    // The browser default keeps the hosts' health in localStorage and yields to the event loop with a
+    // timer before every request, so whatever renders are queued run before the request leaves. A web
+    // view's page lives for one visit, so a memory cache loses nothing that matters.
+    hostsCache: createMemoryCache(),
   });
 }
 

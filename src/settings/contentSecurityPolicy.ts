@@ -4,7 +4,7 @@
 import type { BuildSettings } from "./buildSettings.ts";
 
 /** The origins the search client talks to: the configured hosts, or every host Algolia's client may pick. */
-function searchOrigins(settings: BuildSettings): string[] {
+export function searchOrigins(settings: BuildSettings): string[] {
   if (settings.algoliaHosts.length > 0) return settings.algoliaHosts.map((host) => `${host.protocol}://${host.url}`);
   const id = settings.algoliaApplicationId.toLowerCase();
   return [`${id}-dsn.algolia.net`, `${id}.algolia.net`, `${id}-1.algolianet.com`, `${id}-2.algolianet.com`, `${id}-3.algolianet.com`].map(

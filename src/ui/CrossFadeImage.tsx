@@ -19,25 +19,66 @@ export function CrossFadeImage(props: CrossFadeImageProps) {
   return <CrossFadeImageView key={props.image ?? ""} {...props} />;
 }
 
+/** Addresses this page has shown before: the browser holds them decoded, so they show at once. */
+const shownAddresses = new Set<string>();
+
+/**
+ * Runs `work` once the coming frame has been drawn and the page has a moment to spare (at most half
+ * a second later). Without frames or idle callbacks (a hidden page, WebKit, the test DOM) timers
+ * stand in for them.
+ */
+function afterPaintWhenIdle(work: () => void): () => void {
+  let cancelNext = () => {};
+  const idle = () => {
+    if (typeof requestIdleCallback === "function") {
+      const handle = requestIdleCallback(work, { timeout: 500 });
+      cancelNext = () => cancelIdleCallback(handle);
+    } else {
+      const handle = setTimeout(work, 0);
+      cancelNext = () => clearTimeout(handle);
+    }
+  };
+  if (typeof requestAnimationFrame !== "function") {
+    idle();
+    return () => cancelNext();
+  }
+  const frame = requestAnimationFrame(idle);
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelNext();
+  };
+}
+
 /**
  * The cover's phases are set on the element directly: an image arriving changes one attribute and a
  * CSS transition does the rest, so no image load renders anything. Only a failure does, to put the
  * placeholder in the image's place.
+ *
+ * An address not shown before is asked for only once the frame that first draws the card is on the
+ * screen and the page is idle: fetching and decoding thumbnails (an SVG one is parsed and laid out on
+ * the page's own thread) would otherwise stand between an answer and its titles on the screen. Until
+ * then the box shows the cover, as for any image on its way.
  */
 function CrossFadeImageView({ image, placeholder, className, testId }: CrossFadeImageProps) {
   const frame = useRef<HTMLSpanElement>(null);
   const [failed, setFailed] = useState(!image);
+  const [isShownBefore] = useState(() => image !== null && shownAddresses.has(image));
 
   // An image already decoded (in the browser's cache) is complete before the first paint: it shows
   // directly, with no cover and no fade.
   useLayoutEffect(() => {
     const element = frame.current;
     const img = element?.firstElementChild as HTMLImageElement | null | undefined;
-    if (!element || !img) return;
+    if (!element || !img || !image) return;
+    if (!isShownBefore) {
+      return afterPaintWhenIdle(() => {
+        img.src = image;
+      });
+    }
     if (!img.complete) return;
     if (img.naturalWidth > 0) element.dataset.phase = "decoded";
     else setFailed(true);
-  }, []);
+  }, [image, isShownBefore]);
 
   const boxClass = className ? `cross-fade-image ${className}` : "cross-fade-image";
   if (failed || !image) {
@@ -51,11 +92,12 @@ function CrossFadeImageView({ image, placeholder, className, testId }: CrossFade
   return (
     <span ref={frame} className={boxClass} data-phase="loading" data-testid={testId}>
       <img
-        src={image}
+        src={isShownBefore ? image : undefined}
         alt=""
         decoding="async"
         draggable={false}
         onLoad={(event) => {
+          shownAddresses.add(image);
           const element = event.currentTarget.parentElement;
           if (element?.dataset.phase === "loading") element.dataset.phase = "shown";
         }}

@@ -14,7 +14,7 @@ import { ProgressIndicator } from "./ProgressIndicator";
 import { resultsRegionId } from "./SearchAppBar";
 import { SearchResultCard } from "./SearchResultCard";
 import { TitleSubtitleContainer } from "./TitleSubtitleContainer";
-import { useSubscribedValue } from "./useSubscribedValue";
+import { useDrawnPager } from "./useDrawnPager";
 import { useSearchViewModel, useViewModelValue } from "./viewModelContext";
 import "./ResultsList.css";
 
@@ -34,8 +34,7 @@ export interface ResultsListProps {
 export function ResultsList({ scrollRef, summaryRef, onItemPressed }: ResultsListProps) {
   const viewModel = useSearchViewModel();
   const pager = viewModel.pagingController;
-  const status = useSubscribedValue(pager, (p) => p.status);
-  const items = useSubscribedValue(pager, (p) => p.items);
+  const { status, items } = useDrawnPager(pager);
   const noResults = useViewModelValue((vm) => vm.state === SearchViewModelState.noResults);
   const eventDateRange = useViewModelValue((vm) => vm.activeFilters.eventDateRange);
   const language = useLocalizations().localeName;

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { act, render, screen } from "@testing-library/preact";
+import { act, render, screen, waitFor } from "@testing-library/preact";
 import { StrictMode } from "react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { fakeSearch } from "../../search/__tests__/fakeSearch";
+import { drained, fakeSearch, hit } from "../../search/__tests__/fakeSearch";
 import { SearchViewModel } from "../../search/searchViewModel";
-import { LanternFolkSearch } from "../LanternFolkSearch";
+import { LanternFolkSearch, startFirstSearch } from "../LanternFolkSearch";
 import { loadLazyScreens } from "../../testing/lazyScreens";
 
 beforeAll(loadLazyScreens);
@@ -48,6 +48,34 @@ describe("root view", () => {
     expect(dispose).toHaveBeenCalledTimes(1);
     expect(screen.getByText("¡Inicia tu búsqueda arriba!")).toBeTruthy();
     expect(document.documentElement.lang).toBe("es");
+    dispose.mockRestore();
+  });
+
+  it("adopts the first search started before the first render for the same address, and lets it go for another", async () => {
+    const dispose = vi.spyOn(SearchViewModel.prototype, "dispose");
+    const disposed = () => dispose.mock.contexts.map((vm) => (vm as SearchViewModel).serial);
+    const { requests, request, createQuery } = fakeSearch();
+    startFirstSearch("/search?query=hope", createQuery);
+    // Out before anything renders.
+    expect((await request(0)).query).toBe("hope");
+    const view = render(<LanternFolkSearch initialUrl="/search?query=hope" isDarkMode={false} onItemPressed={vi.fn()} createQuery={createQuery} />);
+    await act(() => requests[0]!.answer({ hits: [hit("a", "Alpha")] }));
+    await waitFor(() => expect(page().dataset.state).toBe("hits"));
+    await drained();
+    expect(requests).toHaveLength(1);
+    const adopted = Number(page().dataset.viewModel);
+    expect(disposed()).not.toContain(adopted);
+    view.unmount();
+    await flushDisposals();
+    expect(disposed()).toContain(adopted);
+
+    startFirstSearch("/search?query=hope", createQuery);
+    await request(1);
+    render(<LanternFolkSearch initialUrl="/search?query=grace" isDarkMode={false} onItemPressed={vi.fn()} createQuery={createQuery} />);
+    expect((await request(2)).query).toBe("grace");
+    // The state started for "hope" went; the one shown is the new address's.
+    expect(disposed()).toContain(adopted + 1);
+    expect(Number(page().dataset.viewModel)).toBe(adopted + 2);
     dispose.mockRestore();
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { setDefaultDateLocale } from "../l10n/defaultDateLocale";
 import { Language } from "../model/language";
-import type { CreateQuery } from "../search/searchUtil";
+import type { RunSearch } from "../search/searchUtil";
 import { SearchViewModel } from "../search/searchViewModel";
 import type { SearchHit } from "../shared/searchHit";
 import { SearchPage } from "../ui/SearchPage";
@@ -13,7 +13,7 @@ export interface LanternFolkSearchProps {
   isDarkMode: boolean;
   onItemPressed: (hit: SearchHit) => void;
   /** The search client's one request, made by the entry point from the build settings. */
-  createQuery: CreateQuery;
+  createQuery: RunSearch;
 }
 
 /** The root view: one search state per initial address, re-themed (not remade) by the dark flag. */
@@ -27,14 +27,14 @@ export function LanternFolkSearch({ initialUrl, isDarkMode, onItemPressed, creat
 }
 
 /** Makes the search state of one address, with the date fallback locale of its language. */
-function createSearchState(initialUrl: string, createQuery: CreateQuery): SearchViewModel {
+function createSearchState(initialUrl: string, createQuery: RunSearch): SearchViewModel {
   const viewModel = new SearchViewModel(initialUrl, { createQuery });
   setDefaultDateLocale(viewModel.language === Language.spanish ? "es" : "en");
   return viewModel;
 }
 
 /** The search state `startFirstSearch` made ahead of the first render, until a scope takes it. */
-let started: { initialUrl: string; createQuery: CreateQuery; viewModel: SearchViewModel } | null = null;
+let started: { initialUrl: string; createQuery: RunSearch; viewModel: SearchViewModel } | null = null;
 
 /**
  * Makes the search state of the address the host queued before the page loaded, and starts its first
@@ -43,7 +43,7 @@ let started: { initialUrl: string; createQuery: CreateQuery; viewModel: SearchVi
  * renders the same address (its `setup` after the first frame then does nothing, as for any later
  * frame); a different address by then makes its own, and this one is let go.
  */
-export function startFirstSearch(initialUrl: string, createQuery: CreateQuery): void {
+export function startFirstSearch(initialUrl: string, createQuery: RunSearch): void {
   started?.viewModel.dispose();
   const viewModel = createSearchState(initialUrl, createQuery);
   started = { initialUrl, createQuery, viewModel };
@@ -51,7 +51,7 @@ export function startFirstSearch(initialUrl: string, createQuery: CreateQuery): 
 }
 
 /** The state started ahead for this address, or a new one. */
-function takeSearchState(initialUrl: string, createQuery: CreateQuery): SearchViewModel {
+function takeSearchState(initialUrl: string, createQuery: RunSearch): SearchViewModel {
   const ahead = started;
   started = null;
   if (ahead && ahead.initialUrl === initialUrl && ahead.createQuery === createQuery) return ahead.viewModel;
@@ -64,7 +64,7 @@ function takeSearchState(initialUrl: string, createQuery: CreateQuery): SearchVi
  * does not run effects twice), so the view model goes exactly when its scope goes. While it lives, a
  * failed first page is tried again when the device comes back online.
  */
-function ViewModelScope({ initialUrl, createQuery, children }: { initialUrl: string; createQuery: CreateQuery; children: ReactNode }) {
+function ViewModelScope({ initialUrl, createQuery, children }: { initialUrl: string; createQuery: RunSearch; children: ReactNode }) {
   const [viewModel] = useState(() => takeSearchState(initialUrl, createQuery));
   useEffect(() => () => viewModel.dispose(), [viewModel]);
   useEffect(() => retryWhenOnline(window, viewModel), [viewModel]);

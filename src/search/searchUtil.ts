@@ -38,8 +38,8 @@ export interface SearchClientOptions {
   readonly hosts: readonly SearchHost[];
 }
 
-/** The one request of a search. */
-export type CreateQuery = (
+/** Runs one search: builds its one request, sends it and decodes the answer (`SearchUtil.createQuery`). */
+export type RunSearch = (
   filters: Filters,
   language: Language,
   page: number,
@@ -53,7 +53,7 @@ export interface SearchUtil {
    * One search, one request. Nothing is caught: every failure (transport, error answer, an answer
    * that does not decode) reaches the caller. Bound to its client, so it may be passed on alone.
    */
-  readonly createQuery: CreateQuery;
+  readonly createQuery: RunSearch;
 }
 
 /**

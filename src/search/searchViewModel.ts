@@ -12,7 +12,7 @@ import type { HitsResponse } from "./hitsResponse";
 import { readQueryParameters } from "./queryParameters";
 import { ResultPager } from "./resultPager";
 import type { SearchHit } from "../shared/searchHit";
-import type { CreateQuery } from "./searchUtil";
+import type { RunSearch } from "./searchUtil";
 import { Subscribable } from "../shared/subscribable";
 
 /** What the result area shows. */
@@ -25,13 +25,13 @@ export enum SearchViewModelState {
 
 export interface SearchViewModelOptions {
   /** The one request of a search: the entry point's client (`createSearchClient(…).createQuery`). */
-  createQuery: CreateQuery;
+  createQuery: RunSearch;
   /** The debug log; "Error: …" lines go here. */
   log?: (line: string) => void;
 }
 
 /** The visitor's search text; the search field edits it. */
-export class SearchTextController {
+export class SearchText {
   text = "";
 
   setText(text: string): void {
@@ -61,7 +61,7 @@ export class SearchViewModel extends Subscribable {
   /** Tells instances apart in diagnostics and tests. */
   readonly serial = ++serial;
   readonly pagingController = new ResultPager<SearchHit>();
-  readonly searchTextController = new SearchTextController();
+  readonly searchTextController = new SearchText();
 
   /** Lets one search body run at a time, first come first served, so answers apply in request order. */
   readonly #lock = new Mutex();
@@ -82,7 +82,7 @@ export class SearchViewModel extends Subscribable {
    */
   #requestedPageKey: number | null = null;
 
-  readonly #createQuery: CreateQuery;
+  readonly #createQuery: RunSearch;
   readonly #log: (line: string) => void;
 
   constructor(

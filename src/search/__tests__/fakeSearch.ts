@@ -3,7 +3,7 @@ import type { Language } from "../../model/language";
 import type { SearchType } from "../../model/searchType";
 import type { SearchHit } from "../../shared/searchHit";
 import type { HitsResponse } from "../hitsResponse";
-import type { CreateQuery } from "../searchUtil";
+import type { RunSearch } from "../searchUtil";
 
 export interface RecordedRequest {
   /** The selection the request was sent with (an immutable value, as it was then). */
@@ -38,7 +38,7 @@ export const drained = () => new Promise<void>((resolve) => setTimeout(resolve, 
 export function fakeSearch() {
   const requests: RecordedRequest[] = [];
   const onRequest: (() => void)[] = [];
-  const createQuery: CreateQuery = (filters, language, page, query, searchType) =>
+  const createQuery: RunSearch = (filters, language, page, query, searchType) =>
     new Promise<HitsResponse>((resolve, reject) => {
       requests.push({
         filters,

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { SearchType } from "../../model/searchType";
-import { buildSearchRequest, type CreateQuery } from "../searchUtil";
+import { buildSearchRequest, type RunSearch } from "../searchUtil";
 import { SearchViewModel, SearchViewModelState } from "../searchViewModel";
 
 // The initial address comes from the host app, which builds it from links, push notifications and
@@ -13,7 +13,7 @@ const numRuns = 200;
 
 function viewModelOf(address: string) {
   const calls: unknown[] = [];
-  const createQuery: CreateQuery = (...args) => {
+  const createQuery: RunSearch = (...args) => {
     calls.push(args);
     return new Promise(() => {});
   };

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { SearchType } from "../../model/searchType";
 import type { SearchHit } from "../../shared/searchHit";
 import type { HitsResponse } from "../hitsResponse";
-import type { CreateQuery } from "../searchUtil";
+import type { RunSearch } from "../searchUtil";
 import { SearchViewModel, SearchViewModelState } from "../searchViewModel";
 import { drained } from "./fakeSearch";
 
@@ -56,7 +56,7 @@ describe("searching under late and failing answers", () => {
         const answered: { page: number; pageCount: number }[] = [];
         const asked: { page: number; justified: boolean }[] = [];
 
-        const createQuery: CreateQuery = (_filters, _language, page, query, searchType) => {
+        const createQuery: RunSearch = (_filters, _language, page, query, searchType) => {
           open++;
           mostOpen = Math.max(mostOpen, open);
           asked.push({ page, justified: page === 0 || answered.some((a) => a.page === page - 1 && a.pageCount > page) });

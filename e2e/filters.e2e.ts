@@ -308,6 +308,8 @@ describe("filters screen (phone)", () => {
   async function openSection(screen: Locator, caption: string): Promise<Locator> {
     await sectionHeader(screen, caption).click();
     await poll(() => section(screen, caption).getByRole("checkbox").count()).toBeGreaterThan(0);
+    // A visitor taps once the section has opened: while it grows, its rows lie under the headers below.
+    await poll(() => screen.evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === "running").length)).toBe(0);
     return section(screen, caption);
   }
 

@@ -26,15 +26,35 @@ let deviceZone: { name: string; readAt: number } | null = null;
  * the module runs, but a list formats many dates within one frame.
  */
 export function deviceTimeZone(now = Date.now()): string {
-  if (deviceZone === null || Math.abs(now - deviceZone.readAt) >= 1000) {
-    deviceZone = { name: new Intl.DateTimeFormat().resolvedOptions().timeZone, readAt: now };
-  }
-  return deviceZone.name;
+  return freshDeviceZone(now) ?? readDeviceZone(new Intl.DateTimeFormat(), now);
+}
+
+/** The zone last read, if it was read within the last second. */
+function freshDeviceZone(now: number): string | null {
+  return deviceZone !== null && Math.abs(now - deviceZone.readAt) < 1000 ? deviceZone.name : null;
+}
+
+/** Takes the device's present zone from a formatter made without a zone, which follows the device. */
+function readDeviceZone(zoneless: Intl.DateTimeFormat, now: number): string {
+  const name = zoneless.resolvedOptions().timeZone;
+  deviceZone = { name, readAt: now };
+  return name;
 }
 
 /** A date formatter in the device's present zone, for a locale and options given as a constant. */
 export function localDateFormat(locale: LocaleName, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const timeZone = deviceTimeZone();
-  const key = `${locale}|${timeZone}|${JSON.stringify(options)}`;
-  return getOrCreate(localDateFormats, key, () => new Intl.DateTimeFormat(locale, { ...options, timeZone }));
+  const now = Date.now();
+  const known = freshDeviceZone(now);
+  if (known !== null) {
+    return getOrCreate(localDateFormats, localDateKey(locale, known, options), () => new Intl.DateTimeFormat(locale, { ...options, timeZone: known }));
+  }
+  // When the zone is due to be read again, the formatter is made without a zone: it is itself the
+  // reading, and a page's first date (on a slow phone) pays for one Intl object, not two.
+  const zoneless = new Intl.DateTimeFormat(locale, options);
+  const timeZone = readDeviceZone(zoneless, now);
+  return getOrCreate(localDateFormats, localDateKey(locale, timeZone, options), () => zoneless);
+}
+
+function localDateKey(locale: LocaleName, timeZone: string, options: Intl.DateTimeFormatOptions): string {
+  return `${locale}|${timeZone}|${JSON.stringify(options)}`;
 }

@@ -244,9 +244,14 @@ export class SearchViewModel extends Subscribable {
     }
   }
 
-  /** One search straight to the lock: never dropped, run in turn after those already waiting. */
+  /**
+   * One search straight to the lock: never dropped for a newer one, run in turn after those already
+   * waiting; only a view model gone meanwhile sends nothing.
+   */
   #queue(inputs: SearchInputs, page: number, kind: SearchKind): Promise<void> {
-    return this.#lock.runExclusive(() => this.#run(inputs, page, kind));
+    return this.#lock.runExclusive(async () => {
+      if (!this.isDisposed) await this.#run(inputs, page, kind);
+    });
   }
 
   /**

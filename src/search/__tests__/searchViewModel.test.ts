@@ -331,16 +331,19 @@ describe("searching", () => {
     expect(await request(1)).toMatchObject({ page: 1, query: "edited" });
   });
 
-  it("after dispose a search that was waiting never sends its request", async () => {
-    const { viewModel, requests, request } = makeViewModel();
+  it("after dispose no search that was waiting sends its request: a full search, a facet search or a page", async () => {
+    const { viewModel, requests, request, answer } = makeViewModel("/?type=events&query=hope");
     void viewModel.search();
-    const first = await request(0);
+    await answer(0, { totalHits: 40, pageCount: 2, hits: [hit("x")] });
+    void viewModel.search();
+    const running = await request(1);
     viewModel.searchTextController.setText("typed");
     void viewModel.search();
+    void viewModel.toggleSelectedFilter(new FacetFilterType(AlgoliaFacetKey.eventCampuses), new EventCampusOption("North"), false);
     viewModel.dispose();
-    first.answer();
+    running.answer();
     await drained();
-    expect(requests).toHaveLength(1);
+    expect(requests).toHaveLength(2);
   });
 
   it("after dispose a running search changes nothing that is shown", async () => {

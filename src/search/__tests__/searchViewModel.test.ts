@@ -331,7 +331,7 @@ describe("searching", () => {
     expect(await request(1)).toMatchObject({ page: 1, query: "edited" });
   });
 
-  it("after dispose no search that was waiting sends its request: a full search, a facet search or a page", async () => {
+  it("after dispose no search that was waiting sends its request, full or facet-only", async () => {
     const { viewModel, requests, request, answer } = makeViewModel("/?type=events&query=hope");
     void viewModel.search();
     await answer(0, { totalHits: 40, pageCount: 2, hits: [hit("x")] });

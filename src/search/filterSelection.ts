@@ -33,11 +33,6 @@ export class FilterSelection {
     return this.#draft;
   }
 
-  /** Whether the draft holds edits the shown results were not searched with. */
-  get isEditing(): boolean {
-    return !this.#draft.equals(this.#applied);
-  }
-
   /**
    * Toggles one option in the draft. A date filter type toggles its range: set to the option's range
    * when absent, dropped when any range is set. An option of another facet's class throws, before

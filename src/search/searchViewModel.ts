@@ -360,8 +360,8 @@ export class SearchViewModel extends Subscribable {
 
   /**
    * What leaving the filters screen means for the selection: Apply searches with the edits, the close
-   * button drops them, "Clear All" empties both selections and searches, and the platform's back
-   * action keeps the edits as they are for the next opening.
+   * button drops them, "Clear All" empties the selection (languages aside) and searches, and the
+   * platform's back action keeps the edits as they are for the next opening.
    */
   leaveFilters(exit: FiltersExit): void {
     switch (exit) {

@@ -6,7 +6,6 @@ type Listener = () => void;
  */
 export class Subscribable {
   #listeners = new Set<Listener>();
-  #version = 0;
   #disposed = false;
 
   subscribe = (listener: Listener): (() => void) => {
@@ -17,9 +16,6 @@ export class Subscribable {
     };
   };
 
-  /** Changes at every notification, so views can use it as their snapshot. */
-  getVersion = (): number => this.#version;
-
   /** True once notifications have ended; nothing reaches a listener afterwards. */
   get isDisposed(): boolean {
     return this.#disposed;
@@ -27,7 +23,6 @@ export class Subscribable {
 
   protected notifyListeners(): void {
     if (this.#disposed) return;
-    this.#version++;
     // A listener may unsubscribe itself or others while being told; everyone subscribed now is told.
     for (const listener of [...this.#listeners]) listener();
   }

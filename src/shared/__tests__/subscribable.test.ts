@@ -27,10 +27,10 @@ describe("Subscribable", () => {
     expect(heard).toEqual(["a", "b", "a"]);
   });
 
-  it("moves its version at every notification, and ends all of it at disposal", () => {
+  it("tells at every notification, and ends all of it at disposal", () => {
     const counter = new Counter();
     const heard: number[] = [];
-    counter.subscribe(() => heard.push(counter.getVersion()));
+    counter.subscribe(() => heard.push(heard.length + 1));
     counter.change();
     counter.change();
     expect(counter.isDisposed).toBe(false);
@@ -39,7 +39,6 @@ describe("Subscribable", () => {
     counter.change();
     late();
     expect(heard).toEqual([1, 2]);
-    expect(counter.getVersion()).toBe(2);
     expect(counter.isDisposed).toBe(true);
   });
 });

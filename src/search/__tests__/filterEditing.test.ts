@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AlgoliaFacetKey } from "../../model/algoliaFacetKey";
 import { AlgoliaFilterKey } from "../../model/algoliaFilterKey";
+import { DayRange } from "../../model/dayRange";
 import { EventCampusOption } from "../../model/filterOption";
 import type { Filters } from "../../model/filters";
 import { FacetFilterType } from "../../model/filterType";
@@ -126,5 +127,38 @@ describe.each(timings)("an edit made %s", (_timing, makeEdit) => {
       items: outcome.items,
       draft: outcome.draft,
     });
+  });
+});
+
+describe("removing the applied date range's chip", () => {
+  const applied = new DayRange(new Date(2024, 5, 1), new Date(2024, 5, 30));
+  const other = new DayRange(new Date(2024, 6, 1), new Date(2024, 6, 7));
+
+  it.each<[string, DayRange | null, DayRange | null]>([
+    ["with the draft as applied: the range leaves both", null, null],
+    ["after back with another range in the draft: that one stays for the next opening", other, other],
+  ])("%s", async (_label, draftRange, expectedDraft) => {
+    const search = fakeSearch();
+    const url = "/search?type=events&query=x&eventDates=1717218000-1719723600";
+    const viewModel = new SearchViewModel(url, { createQuery: search.createQuery, log: () => {} });
+    viewModel.setup();
+    (await search.request(0)).answer();
+    await drained();
+    expect(viewModel.activeFilters.eventDateRange?.equals(applied)).toBe(true);
+    if (draftRange) {
+      void viewModel.updateSelectedFilterDateRange(AlgoliaFilterKey.eventDates, draftRange, false);
+      (await search.request(1)).answer();
+      await drained();
+      viewModel.leaveFilters("back");
+    }
+
+    const { filter, option } = viewModel.activeFilters.values(SearchType.events)[0]!;
+    viewModel.removeActiveFilter(filter, option);
+    const sent = await search.request(draftRange ? 2 : 1);
+    expect(sent.filters.eventDateRange).toBeNull();
+    sent.answer();
+    await drained();
+    expect(viewModel.activeFilters.eventDateRange).toBeNull();
+    expect(viewModel.selectedFilters.eventDateRange).toBe(expectedDraft);
   });
 });

@@ -1,5 +1,6 @@
 import { defineConfig, type Logger, type Plugin } from "vite";
 import { firstPaintWeight, kB, sized, total, type BuiltChunk, type SizedFile } from "./scripts/sizeReport.ts";
+import { lookStyleSheetPlugin } from "./scripts/lookStyleSheetPlugin.ts";
 import { wideMediaQueryPlugin } from "./scripts/wideMediaQuery.ts";
 import { BuildSettingsError, parseBuildSettings, type BuildSettings } from "./src/settings/buildSettings.ts";
 import { contentSecurityPolicy, searchOrigins } from "./src/settings/contentSecurityPolicy.ts";
@@ -143,7 +144,7 @@ function sizeReportPlugin(): Plugin {
 const settings = loadSettings();
 
 export default defineConfig({
-  plugins: [wideMediaQueryPlugin(), preloadFirstScreenFonts(), preconnectSearchHost(settings), pagePolicy(settings), sizeReportPlugin()],
+  plugins: [wideMediaQueryPlugin(), lookStyleSheetPlugin(), preloadFirstScreenFonts(), preconnectSearchHost(settings), pagePolicy(settings), sizeReportPlugin()],
   base: "./",
   resolve: { alias: preactAliases },
   define: { __LANTERN_BUILD_SETTINGS__: JSON.stringify(settings) },

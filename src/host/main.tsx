@@ -45,7 +45,7 @@ const { createQuery } = createSearchClient({
 // The first search leaves before anything renders: the host's queued address is known by now.
 startFirstSearch(initialUrl.value, createQuery);
 
-// The look's stylesheet before the first render, so the first frame is drawn in it.
+// The root element carries the look (its stylesheet is part of the bundle's CSS, there before any script).
 installLook(document);
 
 function Root() {

@@ -16,6 +16,8 @@ import { SearchResultsHeader } from "./SearchResultsHeader";
 import { Gap } from "./Gap";
 import { useSearchViewModel, useViewModelValue } from "./viewModelContext";
 import "./global.css";
+// After the base rules: a named text style's class decides a button's font over `:where(button)`.
+import "virtual:lf-look.css";
 import "./SearchPage.css";
 
 export interface SearchPageProps {

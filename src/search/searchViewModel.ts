@@ -72,8 +72,10 @@ export class SearchViewModel extends Subscribable {
   #totalHits = 0;
   #state: SearchViewModelState = SearchViewModelState.preSearch;
   #filters = new FilterSelection();
-  #activeFacetOptions: FacetOptionsMap = new Map();
-  #selectedFacetOptions: FacetOptionsMap = new Map();
+  // The option lists are worked out when first read: only the filter screens and panels read them,
+  // so an answer is shown without first turning every facet's counts into options.
+  #activeFacetOptions: () => FacetOptionsMap = noFacetOptions;
+  #selectedFacetOptions: () => FacetOptionsMap = noFacetOptions;
   #didSetup = false;
   #settledSearches = 0;
   /**
@@ -124,12 +126,12 @@ export class SearchViewModel extends Subscribable {
 
   /** Facet options of the last full search, by filter type id (`facetOptionsFor`). */
   get activeFacetOptions(): FacetOptionsMap {
-    return this.#activeFacetOptions;
+    return this.#activeFacetOptions();
   }
 
   /** Facet options for the edited selection, by filter type id (`facetOptionsFor`). */
   get selectedFacetOptions(): FacetOptionsMap {
-    return this.#selectedFacetOptions;
+    return this.#selectedFacetOptions();
   }
 
   /** Whether the first search has been started. */
@@ -301,7 +303,8 @@ export class SearchViewModel extends Subscribable {
   #updateFacets(searchType: SearchType, response: HitsResponse, kind: SearchKind, searched: Filters): void {
     const draft = this.#filters.draft;
     const countsDraft = kind === "facets" || draft.equals(searched);
-    const lists = optionLists(searchType, response, countsDraft ? draft : searched);
+    const selection = countsDraft ? draft : searched;
+    const lists = once(() => optionLists(searchType, response, selection));
     if (countsDraft) this.#selectedFacetOptions = lists;
     if (kind === "full") this.#activeFacetOptions = lists;
   }
@@ -354,7 +357,8 @@ export class SearchViewModel extends Subscribable {
   /** Makes the edited selection and its counts those of the shown results again. */
   resetSelectedFiltersToActiveFilters(): void {
     this.#filters.cancel();
-    this.#selectedFacetOptions = new Map(this.#activeFacetOptions);
+    const active = this.#activeFacetOptions;
+    this.#selectedFacetOptions = once(() => new Map(active()));
     this.notifyListeners();
   }
 
@@ -383,6 +387,15 @@ export class SearchViewModel extends Subscribable {
     this.pagingController.dispose();
     this.endNotifications();
   }
+}
+
+const emptyFacetOptions: FacetOptionsMap = new Map();
+const noFacetOptions = () => emptyFacetOptions;
+
+/** `make`'s value, made at the first call and the same at every later one. */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => (made ??= { value: make() }).value;
 }
 
 /**

@@ -1,5 +1,5 @@
-// The look and layout of the module as data and pure functions; the views turn it into CSS through
-// `lookStyleSheet`, installed once at start-up.
+// The look and layout of the module as data and pure functions; the build turns it into CSS through
+// `lookStyleSheet` (scripts/lookStyleSheetPlugin.ts).
 export * from "./appBreakpoint";
 export * from "./appCloseButtonSize";
 export * from "./appColors";

@@ -119,10 +119,10 @@ function block(selector: string, properties: Record<string, string>): string {
 }
 
 /**
- * The whole look as one stylesheet, installed once at start-up: the light scheme on the look's
- * element, the dark one under its dark class, the wide values under the wide media query, and one
- * class per named text style. Switching the look then changes one class and resizing changes
- * nothing at all: no view renders again for either.
+ * The whole look as one stylesheet, written into the bundle's CSS when it is built: the light
+ * scheme on the look's element, the dark one under its dark class, the wide values under the wide
+ * media query, and one class per named text style. Switching the look then changes one class and
+ * resizing changes nothing at all: no view renders again for either.
  */
 export function lookStyleSheet(): string {
   const look = `.${lookClassName}`;
@@ -145,9 +145,8 @@ export function lookStyleSheet(): string {
 }
 
 /**
- * The look derived for more contrast, under its media query, as a stylesheet of its own: installed
- * after the look's own (so it wins wherever it applies) and only once a device asks for it, since
- * deriving it costs start-up time every other device would pay for nothing.
+ * The look derived for more contrast, under its media query, as a stylesheet of its own: written
+ * after the look's own, so it wins wherever it applies.
  */
 export function moreContrastStyleSheet(): string {
   const look = `.${lookClassName}`;

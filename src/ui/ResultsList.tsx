@@ -1,4 +1,4 @@
-import { useVirtualizer, type VirtualizerOptions } from "@tanstack/react-virtual";
+import type { VirtualizerOptions } from "@tanstack/virtual-core";
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode, type RefObject } from "react";
 import { cardDescription, cardTitle, hasSubtitle } from "../format/cardTexts";
 import type { LocaleName } from "../l10n/localeName";
@@ -15,6 +15,7 @@ import { resultsRegionId } from "./SearchAppBar";
 import { SearchResultCard } from "./SearchResultCard";
 import { TitleSubtitleContainer } from "./TitleSubtitleContainer";
 import { useDrawnPager } from "./useDrawnPager";
+import { useVirtualRows } from "./useVirtualRows";
 import { useSearchViewModel, useViewModelValue } from "./viewModelContext";
 import "./ResultsList.css";
 
@@ -111,18 +112,16 @@ function ResultCards({ items, hasMore, eventDateRange, language, scrollRef, scro
   const shown = useMemo(() => shownRecords(items), [items]);
   const estimate = useMemo(() => heightEstimator(cardLayout), [cardLayout]);
 
-  // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler memoises this code
-  const virtualizer = useVirtualizer({
+  const { rows, totalSize, measure } = useVirtualRows({
     count: shown.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => estimate(shown[index]!),
     getItemKey: (index) => shown[index]!.objectID,
-    overscan: 2,
+    estimateSize: (index) => estimate(shown[index]!),
+    scrollRef,
     scrollMargin,
+    overscan: 2,
     observeElementRect: observeScrollerRect,
     measureElement: measureRow,
   });
-  const rows = virtualizer.getVirtualItems();
   const lastBuilt = rows.length > 0 ? rows[rows.length - 1]!.index : -1;
 
   // The next page is wanted once the entry three from the end has been built (the first one when
@@ -136,14 +135,14 @@ function ResultCards({ items, hasMore, eventDateRange, language, scrollRef, scro
     <div
       role={shown.length > 0 ? "list" : undefined}
       className="result-cards"
-      style={{ height: virtualizer.getTotalSize(), ...cardLayoutProperties(cardLayout) }}
+      style={{ height: totalSize, ...cardLayoutProperties(cardLayout) }}
     >
       {rows.map((row) => (
         <div
           key={row.key}
           role="listitem"
           data-index={row.index}
-          ref={virtualizer.measureElement}
+          ref={measure}
           className="result-cards__row"
           style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
         >
@@ -159,7 +158,7 @@ function ResultCards({ items, hasMore, eventDateRange, language, scrollRef, scro
  * only the size observer, which reports after layout, measures it. A row therefore costs no
  * synchronous layout when it is built, and renders again only if its real height differs.
  */
-const measureRow: NonNullable<VirtualizerOptions<HTMLElement, Element, string>["measureElement"]> = (element, entry, instance) => {
+const measureRow: NonNullable<VirtualizerOptions<HTMLElement, HTMLElement, string>["measureElement"]> = (element, entry, instance) => {
   const box = entry?.borderBoxSize?.[0];
   // A row reported 0 high is not displayed (the page is covered by the filters screen), not empty:
   // taken as it is, every row would fit the viewport and the list would ask for more pages.
@@ -199,7 +198,7 @@ function isHiddenSize(rect: { width: number; height: number }): boolean {
   return rect.width === 0 && rect.height === 0;
 }
 
-type ObserveRect = NonNullable<VirtualizerOptions<HTMLElement, Element, string>["observeElementRect"]>;
+type ObserveRect = NonNullable<VirtualizerOptions<HTMLElement, HTMLElement, string>["observeElementRect"]>;
 
 /**
  * The virtualiser's view of the scrolling element's size, from its size observer alone: the list is

@@ -15,6 +15,7 @@ import { loadFilterControls, SearchAppBar } from "./SearchAppBar";
 import { SearchResultsHeader } from "./SearchResultsHeader";
 import { Gap } from "./Gap";
 import { useSearchViewModel, useViewModelValue } from "./viewModelContext";
+import { loadVirtualCore } from "./virtualCore";
 import "./global.css";
 import "./SearchPage.css";
 
@@ -39,13 +40,14 @@ export function SearchPage({ isDarkMode, onItemPressed }: SearchPageProps) {
   });
   // Made while the first search is out, the formatters are ready when its answer arrives.
   useEffect(() => whenIdle(() => prepareFormatters(viewModel.language.code)), [viewModel]);
-  // The filter screens and panels come in chunks of their own, fetched once the first search has
-  // been shown, so their download and evaluation never stand between its answer and the screen.
+  // The filter screens and panels, and the list's virtualiser, come in chunks of their own, fetched
+  // once the first search has been shown, so their download and evaluation never stand between its
+  // answer and the screen.
   useEffect(() => {
     let cancel: (() => void) | null = null;
     const unsubscribe = viewModel.subscribe(() => {
       unsubscribe();
-      cancel = whenIdle(prefetchFilterScreens);
+      cancel = whenIdle(prefetchLaterChunks);
     });
     return () => {
       unsubscribe();
@@ -62,9 +64,11 @@ export function SearchPage({ isDarkMode, onItemPressed }: SearchPageProps) {
   );
 }
 
-function prefetchFilterScreens(): void {
+function prefetchLaterChunks(): void {
   void loadFilterControls();
   void loadFiltersPage();
+  // Without it the list still follows the scroll, its rows placed from their heights alone.
+  loadVirtualCore().catch(() => undefined);
 }
 
 /** Runs `work` when the page has nothing else to do; returns its cancellation. */

@@ -1,5 +1,5 @@
 import type { VirtualizerOptions } from "@tanstack/virtual-core";
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode, type RefObject } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { cardDescription, cardTitle, hasSubtitle } from "../format/cardTexts";
 import type { LocaleName } from "../l10n/localeName";
 import type { DayRange } from "../model/dayRange";
@@ -104,7 +104,9 @@ interface ResultCardsProps {
 
 /**
  * Only the cards near the viewport exist in the page. Records without a title take no room, and a
- * record a later page repeats is shown once, so every row has its record's id as its key.
+ * record a later page repeats is shown once, so every record has a row of its own, and its id is the
+ * key of its measured height. The rows' elements are keyed by their place instead: a new answer's
+ * cards take over the elements of the last answer's.
  */
 function ResultCards({ items, hasMore, eventDateRange, language, scrollRef, scrollMargin, onItemPressed, onNearEnd }: ResultCardsProps) {
   const { isMobile } = useLayout();
@@ -138,17 +140,39 @@ function ResultCards({ items, hasMore, eventDateRange, language, scrollRef, scro
       style={{ height: totalSize, ...cardLayoutProperties(cardLayout) }}
     >
       {rows.map((row) => (
-        <div
-          key={row.key}
-          role="listitem"
-          data-index={row.index}
-          ref={measure}
-          className="result-cards__row"
-          style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
-        >
+        <ResultRow key={row.index} index={row.index} recordKey={row.key} top={row.start - scrollMargin} measure={measure}>
           <SearchResultCard hit={shown[row.index]!} onPressed={onItemPressed} eventDateRange={eventDateRange} language={language} />
-        </div>
+        </ResultRow>
       ))}
+    </div>
+  );
+}
+
+interface ResultRowProps {
+  index: number;
+  /** The id of the record the row shows now. */
+  recordKey: string;
+  /** Where the row stands within the list. */
+  top: number;
+  measure: ((element: HTMLElement | null) => void) | undefined;
+  children: ReactNode;
+}
+
+/**
+ * One place in the list. A place keeps its element from one answer to the next and only its card's
+ * texts change, which costs a fraction of building the card anew; the virtualiser is told at once
+ * that the element now shows another record, so its measured height is filed under the right id.
+ */
+function ResultRow({ index, recordKey, top, measure, children }: ResultRowProps) {
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!measure) return;
+    measure(element.current);
+    return () => measure(null);
+  }, [measure, recordKey]);
+  return (
+    <div ref={element} role="listitem" data-index={index} className="result-cards__row" style={{ transform: `translateY(${top}px)` }}>
+      {children}
     </div>
   );
 }

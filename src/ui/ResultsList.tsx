@@ -35,7 +35,8 @@ export interface ResultsListProps {
 export function ResultsList({ scrollRef, summaryRef, onItemPressed }: ResultsListProps) {
   const viewModel = useSearchViewModel();
   const pager = viewModel.pagingController;
-  const { status, items } = useDrawnPager(pager);
+  const { status, items, setAside } = useDrawnPager(pager);
+  const showsItems = (items?.length ?? 0) > 0;
   const noResults = useViewModelValue((vm) => vm.state === SearchViewModelState.noResults);
   const eventDateRange = useViewModelValue((vm) => vm.activeFilters.eventDateRange);
   const language = useLocalizations().localeName;
@@ -69,12 +70,14 @@ export function ResultsList({ scrollRef, summaryRef, onItemPressed }: ResultsLis
       statusView = <LaterPageErrorEntry onRetry={retry} />;
       break;
   }
-  // The cards' list stays mounted through every status (empty while a first page loads), so a new
-  // answer only changes its rows: the virtualiser's set-up, which reads the layout, runs once.
+  // The cards' list stays mounted through every status, so a new answer only changes its rows: the
+  // virtualiser's set-up, which reads the layout, runs once. While a new search's first page loads
+  // it holds the last answer's cards out of sight, and the answer's cards take over their rows.
   return (
     <div id={resultsRegionId} className="results-list">
       <ResultCards
-        items={items ?? noItems}
+        items={showsItems ? items! : (setAside ?? noItems)}
+        hidden={!showsItems && setAside !== null}
         hasMore={status === "ongoing"}
         eventDateRange={eventDateRange}
         language={language}
@@ -92,6 +95,8 @@ const noItems: readonly SearchHit[] = [];
 
 interface ResultCardsProps {
   items: readonly SearchHit[];
+  /** Kept out of sight (the last answer's cards while a new search's first page loads). */
+  hidden: boolean;
   hasMore: boolean;
   eventDateRange: DayRange | null;
   language: LocaleName;
@@ -108,7 +113,7 @@ interface ResultCardsProps {
  * key of its measured height. The rows' elements are keyed by their place instead: a new answer's
  * cards take over the elements of the last answer's.
  */
-function ResultCards({ items, hasMore, eventDateRange, language, scrollRef, scrollMargin, onItemPressed, onNearEnd }: ResultCardsProps) {
+function ResultCards({ items, hidden, hasMore, eventDateRange, language, scrollRef, scrollMargin, onItemPressed, onNearEnd }: ResultCardsProps) {
   const { isMobile } = useLayout();
   const cardLayout = isMobile ? mobileCardLayout : wideCardLayout;
   const shown = useMemo(() => shownRecords(items), [items]);
@@ -128,14 +133,15 @@ function ResultCards({ items, hasMore, eventDateRange, language, scrollRef, scro
 
   // The next page is wanted once the entry three from the end has been built (the first one when
   // fewer are shown); asked after the frame it was drawn in. The view model asks only once per page.
-  const nearEnd = hasMore && isNearEnd(Math.max(lastBuilt, 0), shown.length);
+  const nearEnd = hasMore && !hidden && isNearEnd(Math.max(lastBuilt, 0), shown.length);
   useEffect(() => {
     if (nearEnd) onNearEnd();
   }, [nearEnd, shown.length, onNearEnd]);
 
   return (
     <div
-      role={shown.length > 0 ? "list" : undefined}
+      role={shown.length > 0 && !hidden ? "list" : undefined}
+      hidden={hidden}
       className="result-cards"
       style={{ height: totalSize, ...cardLayoutProperties(cardLayout) }}
     >

@@ -101,7 +101,11 @@ describe("main screen", () => {
     await waitFor(() => expect(cards()).toHaveLength(3));
     const rows = screen.getAllByRole("listitem");
     await userEvent.type(screen.getByRole("searchbox"), "s");
-    await answered(async () => (await request(1)).answer({ totalHits: 2, hits: [hit("c", "Gamma"), hit("d", "Delta")] }));
+    const next = await request(1);
+    // While the new search is out the loading view shows and the last cards are out of sight.
+    await screen.findByRole("progressbar");
+    expect(screen.queryByRole("list")).toBeNull();
+    await answered(() => next.answer({ totalHits: 2, hits: [hit("c", "Gamma"), hit("d", "Delta")] }));
     await waitFor(() => expect(cards().map((card) => card.textContent)).toEqual(["Gamma", "Delta"]));
     expect(screen.getAllByRole("listitem").every((row, index) => row === rows[index])).toBe(true);
     await userEvent.click(cards()[1]!);

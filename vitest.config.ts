@@ -12,7 +12,7 @@ export default mergeConfig(
       setupFiles: ["./src/testing/setup.ts"],
       // Libraries written against React's API go through the Preact aliases too, as in the bundle;
       // left external, Node would load real React beside Preact for them.
-      server: { deps: { inline: [/@tanstack\/react-virtual/, /@floating-ui\/react/] } },
+      server: { deps: { inline: [/@tanstack\/virtual-core/, /@floating-ui\/react/] } },
     },
   }),
 );

@@ -93,18 +93,23 @@ interface DatedGroupEvent {
 function earliestGroupEvent(hit: SearchHit): DatedGroupEvent | null {
   const raw = ownValue(hit.attributes, "groupEvents");
   const events = Array.isArray(raw) ? raw : [];
-  let earliest: DatedGroupEvent | null = null;
+  // A group lists every meeting, and reading a date in its zone costs far more than reading its
+  // start: the meetings are ordered by start first (stably, so equal starts keep the record's own
+  // order), and only the earliest that reads as a whole is read in its zone.
+  const starts: { event: JsonObject; date: JsonObject; fromMs: number }[] = [];
   for (const event of events) {
     if (!isJsonObject(event)) return null;
     const date = ownValue(event, "date");
     if (!isJsonObject(date)) return null;
-    const range = EventDateRange.fromJson(date);
-    // Strictly earlier only, so equal starts keep the record's own order.
-    if (range !== null && (earliest === null || range.from.epochMs < earliest.range.from.epochMs)) {
-      earliest = { event, range };
-    }
+    const fromMs = epochSecondsToMs(ownValue(date, "from"));
+    if (fromMs !== null) starts.push({ event, date, fromMs });
   }
-  return earliest;
+  starts.sort((a, b) => a.fromMs - b.fromMs);
+  for (const { event, date } of starts) {
+    const range = EventDateRange.fromJson(date);
+    if (range !== null) return { event, range };
+  }
+  return null;
 }
 
 /** The "groupEvents" element with the earliest start, or null. */

@@ -1,5 +1,6 @@
 import { loadFiltersPage } from "../ui/ActiveFiltersBar";
 import { loadFilterControls } from "../ui/SearchAppBar";
+import { loadVirtualCore } from "../ui/virtualCore";
 
 /**
  * Loads the screens and panels that come as chunks of their own. A test of the whole screen calls it
@@ -7,5 +8,5 @@ import { loadFilterControls } from "../ui/SearchAppBar";
  * loading when the test file's DOM is torn down fails the run.
  */
 export async function loadLazyScreens(): Promise<void> {
-  await Promise.all([loadFilterControls(), loadFiltersPage()]);
+  await Promise.all([loadFilterControls(), loadFiltersPage(), loadVirtualCore()]);
 }

@@ -1,5 +1,5 @@
-import { useVirtualizer, type VirtualizerOptions } from "@tanstack/react-virtual";
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode, type RefObject } from "react";
+import type { VirtualizerOptions } from "@tanstack/virtual-core";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { cardDescription, cardTitle, hasSubtitle } from "../format/cardTexts";
 import type { LocaleName } from "../l10n/localeName";
 import type { DayRange } from "../model/dayRange";
@@ -15,6 +15,7 @@ import { resultsRegionId } from "./SearchAppBar";
 import { SearchResultCard } from "./SearchResultCard";
 import { TitleSubtitleContainer } from "./TitleSubtitleContainer";
 import { useDrawnPager } from "./useDrawnPager";
+import { useVirtualRows } from "./useVirtualRows";
 import { useSearchViewModel, useViewModelValue } from "./viewModelContext";
 import "./ResultsList.css";
 
@@ -34,7 +35,8 @@ export interface ResultsListProps {
 export function ResultsList({ scrollRef, summaryRef, onItemPressed }: ResultsListProps) {
   const viewModel = useSearchViewModel();
   const pager = viewModel.pagingController;
-  const { status, items } = useDrawnPager(pager);
+  const { status, items, setAside } = useDrawnPager(pager);
+  const showsItems = (items?.length ?? 0) > 0;
   const noResults = useViewModelValue((vm) => vm.state === SearchViewModelState.noResults);
   const eventDateRange = useViewModelValue((vm) => vm.activeFilters.eventDateRange);
   const language = useLocalizations().localeName;
@@ -68,12 +70,14 @@ export function ResultsList({ scrollRef, summaryRef, onItemPressed }: ResultsLis
       statusView = <LaterPageErrorEntry onRetry={retry} />;
       break;
   }
-  // The cards' list stays mounted through every status (empty while a first page loads), so a new
-  // answer only changes its rows: the virtualiser's set-up, which reads the layout, runs once.
+  // The cards' list stays mounted through every status, so a new answer only changes its rows: the
+  // virtualiser's set-up, which reads the layout, runs once. While a new search's first page loads
+  // it holds the last answer's cards out of sight, and the answer's cards take over their rows.
   return (
     <div id={resultsRegionId} className="results-list">
       <ResultCards
-        items={items ?? noItems}
+        items={showsItems ? items! : (setAside ?? noItems)}
+        hidden={!showsItems && setAside !== null}
         hasMore={status === "ongoing"}
         eventDateRange={eventDateRange}
         language={language}
@@ -91,6 +95,8 @@ const noItems: readonly SearchHit[] = [];
 
 interface ResultCardsProps {
   items: readonly SearchHit[];
+  /** Kept out of sight (the last answer's cards while a new search's first page loads). */
+  hidden: boolean;
   hasMore: boolean;
   eventDateRange: DayRange | null;
   language: LocaleName;
@@ -103,53 +109,76 @@ interface ResultCardsProps {
 
 /**
  * Only the cards near the viewport exist in the page. Records without a title take no room, and a
- * record a later page repeats is shown once, so every row has its record's id as its key.
+ * record a later page repeats is shown once, so every record has a row of its own, and its id is the
+ * key of its measured height. The rows' elements are keyed by their place instead: a new answer's
+ * cards take over the elements of the last answer's.
  */
-function ResultCards({ items, hasMore, eventDateRange, language, scrollRef, scrollMargin, onItemPressed, onNearEnd }: ResultCardsProps) {
+function ResultCards({ items, hidden, hasMore, eventDateRange, language, scrollRef, scrollMargin, onItemPressed, onNearEnd }: ResultCardsProps) {
   const { isMobile } = useLayout();
   const cardLayout = isMobile ? mobileCardLayout : wideCardLayout;
   const shown = useMemo(() => shownRecords(items), [items]);
   const estimate = useMemo(() => heightEstimator(cardLayout), [cardLayout]);
 
-  // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler memoises this code
-  const virtualizer = useVirtualizer({
+  const { rows, totalSize, measure } = useVirtualRows({
     count: shown.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => estimate(shown[index]!),
     getItemKey: (index) => shown[index]!.objectID,
-    overscan: 2,
+    estimateSize: (index) => estimate(shown[index]!),
+    scrollRef,
     scrollMargin,
+    overscan: 2,
     observeElementRect: observeScrollerRect,
     measureElement: measureRow,
   });
-  const rows = virtualizer.getVirtualItems();
   const lastBuilt = rows.length > 0 ? rows[rows.length - 1]!.index : -1;
 
   // The next page is wanted once the entry three from the end has been built (the first one when
   // fewer are shown); asked after the frame it was drawn in. The view model asks only once per page.
-  const nearEnd = hasMore && isNearEnd(Math.max(lastBuilt, 0), shown.length);
+  const nearEnd = hasMore && !hidden && isNearEnd(Math.max(lastBuilt, 0), shown.length);
   useEffect(() => {
     if (nearEnd) onNearEnd();
   }, [nearEnd, shown.length, onNearEnd]);
 
   return (
     <div
-      role={shown.length > 0 ? "list" : undefined}
+      role={shown.length > 0 && !hidden ? "list" : undefined}
+      hidden={hidden}
       className="result-cards"
-      style={{ height: virtualizer.getTotalSize(), ...cardLayoutProperties(cardLayout) }}
+      style={{ height: totalSize, ...cardLayoutProperties(cardLayout) }}
     >
       {rows.map((row) => (
-        <div
-          key={row.key}
-          role="listitem"
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          className="result-cards__row"
-          style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
-        >
+        <ResultRow key={row.index} index={row.index} recordKey={row.key} top={row.start - scrollMargin} measure={measure}>
           <SearchResultCard hit={shown[row.index]!} onPressed={onItemPressed} eventDateRange={eventDateRange} language={language} />
-        </div>
+        </ResultRow>
       ))}
+    </div>
+  );
+}
+
+interface ResultRowProps {
+  index: number;
+  /** The id of the record the row shows now. */
+  recordKey: string;
+  /** Where the row stands within the list. */
+  top: number;
+  measure: ((element: HTMLElement | null) => void) | undefined;
+  children: ReactNode;
+}
+
+/**
+ * One place in the list. A place keeps its element from one answer to the next and only its card's
+ * texts change, which costs a fraction of building the card anew; the virtualiser is told at once
+ * that the element now shows another record, so its measured height is filed under the right id.
+ */
+function ResultRow({ index, recordKey, top, measure, children }: ResultRowProps) {
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!measure) return;
+    measure(element.current);
+    return () => measure(null);
+  }, [measure, recordKey]);
+  return (
+    <div ref={element} role="listitem" data-index={index} className="result-cards__row" style={{ transform: `translateY(${top}px)` }}>
+      {children}
     </div>
   );
 }
@@ -159,7 +188,7 @@ function ResultCards({ items, hasMore, eventDateRange, language, scrollRef, scro
  * only the size observer, which reports after layout, measures it. A row therefore costs no
  * synchronous layout when it is built, and renders again only if its real height differs.
  */
-const measureRow: NonNullable<VirtualizerOptions<HTMLElement, Element, string>["measureElement"]> = (element, entry, instance) => {
+const measureRow: NonNullable<VirtualizerOptions<HTMLElement, HTMLElement, string>["measureElement"]> = (element, entry, instance) => {
   const box = entry?.borderBoxSize?.[0];
   // A row reported 0 high is not displayed (the page is covered by the filters screen), not empty:
   // taken as it is, every row would fit the viewport and the list would ask for more pages.
@@ -199,7 +228,7 @@ function isHiddenSize(rect: { width: number; height: number }): boolean {
   return rect.width === 0 && rect.height === 0;
 }
 
-type ObserveRect = NonNullable<VirtualizerOptions<HTMLElement, Element, string>["observeElementRect"]>;
+type ObserveRect = NonNullable<VirtualizerOptions<HTMLElement, HTMLElement, string>["observeElementRect"]>;
 
 /**
  * The virtualiser's view of the scrolling element's size, from its size observer alone: the list is

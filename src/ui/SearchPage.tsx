@@ -15,6 +15,7 @@ import { loadFilterControls, SearchAppBar } from "./SearchAppBar";
 import { SearchResultsHeader } from "./SearchResultsHeader";
 import { Gap } from "./Gap";
 import { useSearchViewModel, useViewModelValue } from "./viewModelContext";
+import { loadVirtualCore } from "./virtualCore";
 import "./global.css";
 // After the base rules: a named text style's class decides a button's font over `:where(button)`.
 import "virtual:lf-look.css";
@@ -41,13 +42,14 @@ export function SearchPage({ isDarkMode, onItemPressed }: SearchPageProps) {
   });
   // Made while the first search is out, the formatters are ready when its answer arrives.
   useEffect(() => whenIdle(() => prepareFormatters(viewModel.language.code)), [viewModel]);
-  // The filter screens and panels come in chunks of their own, fetched once the first search has
-  // been shown, so their download and evaluation never stand between its answer and the screen.
+  // The filter screens and panels, and the list's virtualiser, come in chunks of their own, fetched
+  // once the first search has been shown, so their download and evaluation never stand between its
+  // answer and the screen.
   useEffect(() => {
     let cancel: (() => void) | null = null;
     const unsubscribe = viewModel.subscribe(() => {
       unsubscribe();
-      cancel = whenIdle(prefetchFilterScreens);
+      cancel = whenIdle(prefetchLaterChunks);
     });
     return () => {
       unsubscribe();
@@ -64,9 +66,11 @@ export function SearchPage({ isDarkMode, onItemPressed }: SearchPageProps) {
   );
 }
 
-function prefetchFilterScreens(): void {
+function prefetchLaterChunks(): void {
   void loadFilterControls();
   void loadFiltersPage();
+  // Without it the list still follows the scroll, its rows placed from their heights alone.
+  loadVirtualCore().catch(() => undefined);
 }
 
 /** Runs `work` when the page has nothing else to do; returns its cancellation. */

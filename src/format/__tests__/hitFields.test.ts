@@ -114,6 +114,21 @@ describe("next group event", () => {
     expect(getNextGroupEventDateRange(hit, "en", may20)).toBe("Tuesday, Jun 4");
   });
 
+  it("passes over an earlier meeting whose end or zone cannot be read, and keeps the record's order at equal starts", () => {
+    const earliest = dateObject("2024-06-01T19:00:00-05:00", null) as Record<string, JsonValue>;
+    const hit = hitOf({
+      groupEvents: [
+        meeting("2024-06-11T19:00:00-05:00", "Later"),
+        { date: { ...earliest, to: "later" }, location: "Unreadable end" },
+        { date: { from: earliest.from!, timeZone: 5 }, location: "Unreadable zone" },
+        meeting("2024-06-04T19:00:00-05:00", "First of two"),
+        meeting("2024-06-04T19:00:00-05:00", "Second of two"),
+      ],
+    });
+    expect(nextGroupEventLocation(hit)).toBe("First of two");
+    expect(getNextGroupEventDateRange(hit, "en", may20)).toBe("Tuesday, Jun 4");
+  });
+
   it.each<[string, JsonValue | undefined]>([
     ["no groupEvents", undefined],
     ["groupEvents not a list", { date: dateObject("2024-06-04T19:00:00-05:00") }],

@@ -1,0 +1,41 @@
+import type * as VirtualCoreModule from "@tanstack/virtual-core";
+
+/** The virtualiser library, once its chunk has arrived. */
+export type VirtualCore = typeof VirtualCoreModule;
+
+// The virtualiser is the largest library the page carries, and the first screen of results does not
+// need it: its cards are placed from their known heights (`useVirtualRows`). So it comes in a chunk
+// of its own, fetched with the filter screens once the first search has been shown.
+let loaded: VirtualCore | null = null;
+let loading: Promise<VirtualCore> | null = null;
+const listeners = new Set<() => void>();
+
+/** The library if its chunk has arrived, else null. */
+export function loadedVirtualCore(): VirtualCore | null {
+  return loaded;
+}
+
+/**
+ * Fetches the library once; every later call shares that fetch. A failed fetch is forgotten, so the
+ * next call tries again, and until one succeeds the list keeps placing rows from their heights.
+ */
+export function loadVirtualCore(): Promise<VirtualCore> {
+  loading ??= import("@tanstack/virtual-core").then(
+    (module) => {
+      loaded = module;
+      listeners.forEach((listener) => listener());
+      return module;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Calls `listener` when the library arrives; returns the unsubscribe. */
+export function onVirtualCoreLoaded(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}

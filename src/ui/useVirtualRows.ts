@@ -58,7 +58,6 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
 function useVirtualizer(core: VirtualCore | null, options: VirtualRowsOptions, viewport: Viewport): Virtualizer<HTMLElement, HTMLElement, string> | null {
   const [, rerender] = useReducer((count: number) => count + 1, 0);
   const virtualizer = useMemo(() => (core === null ? null : makeVirtualizer(core, rerender)), [core]);
-  const [initialRect] = useState(() => ({ width: 0, height: viewport.height }));
   virtualizer?.setOptions({
     count: options.count,
     getItemKey: options.getItemKey,
@@ -70,7 +69,7 @@ function useVirtualizer(core: VirtualCore | null, options: VirtualRowsOptions, v
     observeElementOffset: virtualizer.options.observeElementOffset,
     scrollToFn: virtualizer.options.scrollToFn,
     measureElement: options.measureElement,
-    initialRect,
+    initialRect: { width: 0, height: viewport.height },
     initialOffset: () => options.scrollRef.current?.scrollTop ?? viewport.offset,
     onChange: virtualizer.options.onChange,
   });
@@ -113,15 +112,20 @@ function makeVirtualizer(core: VirtualCore, rerender: () => void): Virtualizer<H
 interface Viewport {
   offset: number;
   height: number;
+  /** Whether the scroller has been scrolled since the list was made. */
+  scrolled: boolean;
 }
 
 /**
- * The rows a viewport of the scroller holds, placed from their heights: the window's height stands
- * for the scroller's until it has scrolled. Follows scrolling only while `active`.
+ * The rows a viewport of the scroller holds, placed from their heights. The window's height stands
+ * for the scroller's until its size observer reports (after the first layout, usually long before
+ * the first answer). Until the first scroll only the rows in sight are built, so the first answer
+ * costs no more cards than the screen shows; the virtualiser adds the rows beyond when it arrives.
+ * Follows the scroller only while `active`.
  */
 function usePlacedRows(options: VirtualRowsOptions, active: boolean): [Viewport, VirtualRows] {
   const { scrollRef } = options;
-  const [viewport, setViewport] = useState<Viewport>(() => ({ offset: 0, height: typeof window === "undefined" ? 0 : window.innerHeight }));
+  const [viewport, setViewport] = useState<Viewport>(() => ({ offset: 0, height: typeof window === "undefined" ? 0 : window.innerHeight, scrolled: false }));
 
   useEffect(() => {
     const scroller = scrollRef.current;
@@ -131,23 +135,33 @@ function usePlacedRows(options: VirtualRowsOptions, active: boolean): [Viewport,
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        setViewport({ offset: scroller.scrollTop, height: scroller.clientHeight });
+        setViewport({ offset: scroller.scrollTop, height: scroller.clientHeight, scrolled: true });
       });
     };
     scroller.addEventListener("scroll", onScroll, { passive: true });
+    const observer =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver((entries) => {
+            const height = Math.round(entries[entries.length - 1]?.contentRect.height ?? 0);
+            // A scroller that is not displayed (covered by the filters screen) keeps its last height.
+            if (height > 0) setViewport((last) => (last.height === height ? last : { ...last, height }));
+          })
+        : null;
+    observer?.observe(scroller);
     return () => {
       scroller.removeEventListener("scroll", onScroll);
       cancelAnimationFrame(frame);
+      observer?.disconnect();
     };
   }, [active, scrollRef]);
 
-  return [viewport, active ? placedRows(options, viewport) : noRows];
+  return [viewport, active ? placedRows({ ...options, overscan: viewport.scrolled ? options.overscan : 0 }, viewport) : noRows];
 }
 
 const noRows: VirtualRows = { rows: [], totalSize: 0, measure: undefined };
 
 /** The rows from the first one the viewport reaches to the last, with `overscan` more at each end. */
-export function placedRows(options: Pick<VirtualRowsOptions, "count" | "getItemKey" | "estimateSize" | "scrollMargin" | "overscan">, viewport: Viewport): VirtualRows {
+export function placedRows(options: Pick<VirtualRowsOptions, "count" | "getItemKey" | "estimateSize" | "scrollMargin" | "overscan">, viewport: Pick<Viewport, "offset" | "height">): VirtualRows {
   const { count, getItemKey, estimateSize, scrollMargin, overscan } = options;
   const top = viewport.offset - scrollMargin;
   const bottom = top + viewport.height;

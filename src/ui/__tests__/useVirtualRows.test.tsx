@@ -60,12 +60,12 @@ describe("useVirtualRows", () => {
   it("places the first screen from the rows' heights, follows the scroll, and hands the same row elements to the virtualiser", async () => {
     Object.defineProperty(window, "innerHeight", { configurable: true, value: 800 });
     render(<List />);
-    // 800 px show rows 0-7; two more below.
-    expect(shown()).toEqual(keys.slice(0, 10).map((key, index) => `${key}@${index * ROW}`));
+    // 800 px show rows 0-7, and until the first scroll nothing more is built.
+    expect(shown()).toEqual(keys.slice(0, 8).map((key, index) => `${key}@${index * ROW}`));
     expect(screen.getByTestId("rows").style.height).toBe(`${keys.length * ROW}px`);
     expect(screen.getByTestId("rows").dataset.measured).toBe("no");
 
-    // Scrolled before the virtualiser is there: the rows follow from the next frame.
+    // Scrolled before the virtualiser is there: the rows follow from the next frame, two more at each end.
     const scroller = screen.getByTestId("scroller");
     Object.defineProperty(scroller, "clientHeight", { configurable: true, value: 800 });
     scroller.scrollTop = 1000;
@@ -75,7 +75,9 @@ describe("useVirtualRows", () => {
     expect(shown().at(-1)).toBe("r19@1900");
 
     const before = screen.getAllByTestId("row");
-    await act(() => loadVirtualCore());
+    await act(async () => {
+      await loadVirtualCore();
+    });
     expect(screen.getByTestId("rows").dataset.measured).toBe("yes");
     const after = screen.getAllByTestId("row");
     expect(shown()[0]).toBe("r8@800");

@@ -119,8 +119,9 @@ interface Viewport {
 /**
  * The rows a viewport of the scroller holds, placed from their heights. The window's height stands
  * for the scroller's until its size observer reports (after the first layout, usually long before
- * the first answer). Until the first scroll only the rows in sight are built, so the first answer
- * costs no more cards than the screen shows; the virtualiser adds the rows beyond when it arrives.
+ * the first answer). Until the first scroll no rows beyond a screenful are built, so the first
+ * answer costs no more cards than the screen shows; the virtualiser adds the rows beyond when it
+ * arrives.
  * Follows the scroller only while `active`.
  */
 function usePlacedRows(options: VirtualRowsOptions, active: boolean): [Viewport, VirtualRows] {
@@ -155,7 +156,12 @@ function usePlacedRows(options: VirtualRowsOptions, active: boolean): [Viewport,
     };
   }, [active, scrollRef]);
 
-  return [viewport, active ? placedRows({ ...options, overscan: viewport.scrolled ? options.overscan : 0 }, viewport) : noRows];
+  if (!active) return [viewport, noRows];
+  if (viewport.scrolled) return [viewport, placedRows(options, viewport)];
+  // Unscrolled, the rows are those a scroller's height holds from the top of the list, whatever
+  // stands above it: the filters bar and the header arriving with the first answer then move no
+  // row in or out, and cost no second layout before the titles are drawn.
+  return [viewport, placedRows({ ...options, overscan: 0 }, { offset: options.scrollMargin, height: viewport.height })];
 }
 
 const noRows: VirtualRows = { rows: [], totalSize: 0, measure: undefined };

@@ -28,14 +28,14 @@ describe("placedRows", () => {
   });
 });
 
-function List() {
+function List({ scrollMargin = 0 }: { scrollMargin?: number }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const options: VirtualRowsOptions = {
     count: keys.length,
     getItemKey: (index) => keys[index]!,
     estimateSize: () => ROW,
     scrollRef,
-    scrollMargin: 0,
+    scrollMargin,
     overscan: 2,
     observeElementRect: (_instance, report) => report({ width: 390, height: 800 }),
     measureElement: () => ROW,
@@ -46,7 +46,7 @@ function List() {
       <div data-testid="rows" data-measured={measure ? "yes" : "no"} style={{ height: totalSize }}>
         {rows.map((row) => (
           <div key={row.key} data-index={row.index} ref={measure} data-testid="row">
-            {row.key}@{row.start}
+            {row.key}@{row.start - scrollMargin}
           </div>
         ))}
       </div>
@@ -59,9 +59,14 @@ const shown = () => screen.queryAllByTestId("row").map((row) => row.textContent)
 describe("useVirtualRows", () => {
   it("places the first screen from the rows' heights, follows the scroll, and hands the same row elements to the virtualiser", async () => {
     Object.defineProperty(window, "innerHeight", { configurable: true, value: 800 });
-    render(<List />);
+    const { rerender } = render(<List />);
     // 800 px show rows 0-7, and until the first scroll nothing more is built.
-    expect(shown()).toEqual(keys.slice(0, 8).map((key, index) => `${key}@${index * ROW}`));
+    const firstScreen = keys.slice(0, 8).map((key, index) => `${key}@${index * ROW}`);
+    expect(shown()).toEqual(firstScreen);
+    // What comes to stand above the list with the first answer moves no row in or out.
+    rerender(<List scrollMargin={150} />);
+    expect(shown()).toEqual(firstScreen);
+    rerender(<List />);
     expect(screen.getByTestId("rows").style.height).toBe(`${keys.length * ROW}px`);
     expect(screen.getByTestId("rows").dataset.measured).toBe("no");
 

@@ -20,7 +20,7 @@ export function loadedVirtualCore(): VirtualCore | null {
  * next call tries again, and until one succeeds the list keeps placing rows from their heights.
  */
 export function loadVirtualCore(): Promise<VirtualCore> {
-  loading ??= import("@tanstack/virtual-core").then(
+  loading ??= import("./virtualizer").then(
     (module) => {
       loaded = module;
       listeners.forEach((listener) => listener());

@@ -1,5 +1,5 @@
 import type { VirtualizerOptions } from "@tanstack/virtual-core";
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode, type RefObject } from "react";
 import { cardDescription, cardTitle, hasSubtitle } from "../format/cardTexts";
 import type { LocaleName } from "../l10n/localeName";
 import type { DayRange } from "../model/dayRange";
@@ -35,8 +35,7 @@ export interface ResultsListProps {
 export function ResultsList({ scrollRef, summaryRef, onItemPressed }: ResultsListProps) {
   const viewModel = useSearchViewModel();
   const pager = viewModel.pagingController;
-  const { status, items, setAside } = useDrawnPager(pager);
-  const showsItems = (items?.length ?? 0) > 0;
+  const { status, items } = useDrawnPager(pager);
   const noResults = useViewModelValue((vm) => vm.state === SearchViewModelState.noResults);
   const eventDateRange = useViewModelValue((vm) => vm.activeFilters.eventDateRange);
   const language = useLocalizations().localeName;
@@ -70,14 +69,12 @@ export function ResultsList({ scrollRef, summaryRef, onItemPressed }: ResultsLis
       statusView = <LaterPageErrorEntry onRetry={retry} />;
       break;
   }
-  // The cards' list stays mounted through every status, so a new answer only changes its rows: the
-  // virtualiser's set-up, which reads the layout, runs once. While a new search's first page loads
-  // it holds the last answer's cards out of sight, and the answer's cards take over their rows.
+  // The cards' list stays mounted through every status (empty while a first page loads), so a new
+  // answer only changes its rows: the virtualiser's set-up, which reads the layout, runs once.
   return (
     <div id={resultsRegionId} className="results-list">
       <ResultCards
-        items={showsItems ? items! : (setAside ?? noItems)}
-        hidden={!showsItems && setAside !== null}
+        items={items ?? noItems}
         hasMore={status === "ongoing"}
         eventDateRange={eventDateRange}
         language={language}
@@ -95,8 +92,6 @@ const noItems: readonly SearchHit[] = [];
 
 interface ResultCardsProps {
   items: readonly SearchHit[];
-  /** Kept out of sight (the last answer's cards while a new search's first page loads). */
-  hidden: boolean;
   hasMore: boolean;
   eventDateRange: DayRange | null;
   language: LocaleName;
@@ -109,11 +104,9 @@ interface ResultCardsProps {
 
 /**
  * Only the cards near the viewport exist in the page. Records without a title take no room, and a
- * record a later page repeats is shown once, so every record has a row of its own, and its id is the
- * key of its measured height. The rows' elements are keyed by their place instead: a new answer's
- * cards take over the elements of the last answer's.
+ * record a later page repeats is shown once, so every row has its record's id as its key.
  */
-function ResultCards({ items, hidden, hasMore, eventDateRange, language, scrollRef, scrollMargin, onItemPressed, onNearEnd }: ResultCardsProps) {
+function ResultCards({ items, hasMore, eventDateRange, language, scrollRef, scrollMargin, onItemPressed, onNearEnd }: ResultCardsProps) {
   const { isMobile } = useLayout();
   const cardLayout = isMobile ? mobileCardLayout : wideCardLayout;
   const shown = useMemo(() => shownRecords(items), [items]);
@@ -133,52 +126,29 @@ function ResultCards({ items, hidden, hasMore, eventDateRange, language, scrollR
 
   // The next page is wanted once the entry three from the end has been built (the first one when
   // fewer are shown); asked after the frame it was drawn in. The view model asks only once per page.
-  const nearEnd = hasMore && !hidden && isNearEnd(Math.max(lastBuilt, 0), shown.length);
+  const nearEnd = hasMore && isNearEnd(Math.max(lastBuilt, 0), shown.length);
   useEffect(() => {
     if (nearEnd) onNearEnd();
   }, [nearEnd, shown.length, onNearEnd]);
 
   return (
     <div
-      role={shown.length > 0 && !hidden ? "list" : undefined}
-      hidden={hidden}
+      role={shown.length > 0 ? "list" : undefined}
       className="result-cards"
       style={{ height: totalSize, ...cardLayoutProperties(cardLayout) }}
     >
       {rows.map((row) => (
-        <ResultRow key={row.index} index={row.index} recordKey={row.key} top={row.start - scrollMargin} measure={measure}>
+        <div
+          key={row.key}
+          role="listitem"
+          data-index={row.index}
+          ref={measure}
+          className="result-cards__row"
+          style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
+        >
           <SearchResultCard hit={shown[row.index]!} onPressed={onItemPressed} eventDateRange={eventDateRange} language={language} />
-        </ResultRow>
+        </div>
       ))}
-    </div>
-  );
-}
-
-interface ResultRowProps {
-  index: number;
-  /** The id of the record the row shows now. */
-  recordKey: string;
-  /** Where the row stands within the list. */
-  top: number;
-  measure: ((element: HTMLElement | null) => void) | undefined;
-  children: ReactNode;
-}
-
-/**
- * One place in the list. A place keeps its element from one answer to the next and only its card's
- * texts change, which costs a fraction of building the card anew; the virtualiser is told at once
- * that the element now shows another record, so its measured height is filed under the right id.
- */
-function ResultRow({ index, recordKey, top, measure, children }: ResultRowProps) {
-  const element = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (!measure) return;
-    measure(element.current);
-    return () => measure(null);
-  }, [measure, recordKey]);
-  return (
-    <div ref={element} role="listitem" data-index={index} className="result-cards__row" style={{ transform: `translateY(${top}px)` }}>
-      {children}
     </div>
   );
 }

@@ -5,12 +5,6 @@ import type { PagerStatus, ResultPager } from "../search/resultPager";
 export interface DrawnPager<T> {
   readonly status: PagerStatus;
   readonly items: readonly T[] | null;
-  /**
-   * The items drawn before a new search emptied the pager, while its first page loads: out of
-   * sight, they keep their rows, so the answer's cards take those rows over instead of being built
-   * anew. Null at every other time.
-   */
-  readonly setAside: readonly T[] | null;
 }
 
 /**
@@ -28,7 +22,7 @@ class DrawnPagerStore<T> {
   #cancelFrame: (() => void) | null = null;
 
   constructor(readonly pager: ResultPager<T>) {
-    this.#drawn = { status: pager.status, items: pager.items, setAside: null };
+    this.#drawn = { status: pager.status, items: pager.items };
   }
 
   getSnapshot = (): DrawnPager<T> => this.#drawn;
@@ -67,10 +61,7 @@ class DrawnPagerStore<T> {
   #take(): void {
     const { status, items } = this.pager;
     if (status === this.#drawn.status && items === this.#drawn.items) return;
-    const drawn = this.#drawn;
-    const loadsAnew = status === "firstPageLoading" && (items?.length ?? 0) === 0;
-    const setAside = !loadsAnew ? null : (drawn.items?.length ?? 0) > 0 ? drawn.items : drawn.setAside;
-    this.#drawn = { status, items, setAside };
+    this.#drawn = { status, items };
     for (const listener of [...this.#listeners]) listener();
   }
 }

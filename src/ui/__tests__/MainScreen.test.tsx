@@ -95,19 +95,17 @@ describe("main screen", () => {
     expect(requests).toHaveLength(3);
   });
 
-  it("shows a new answer in the rows of the last one, and a pressed card hands over the record it shows now", async () => {
+  it("shows the loading view while a new search is out, then its cards, and a pressed card hands over its record", async () => {
     const { request, onItemPressed } = renderScreen("/search?query=wor");
     await answered(async () => (await request(0)).answer({ totalHits: 3, hits: [hit("a", "Alpha"), hit("b", "Beta"), hit("c", "Gamma")] }));
     await waitFor(() => expect(cards()).toHaveLength(3));
-    const rows = screen.getAllByRole("listitem");
     await userEvent.type(screen.getByRole("searchbox"), "s");
     const next = await request(1);
-    // While the new search is out the loading view shows and the last cards are out of sight.
+    // While the new search is out the loading view shows instead of the last cards.
     await screen.findByRole("progressbar");
-    expect(screen.queryByRole("list")).toBeNull();
+    expect(cards()).toHaveLength(0);
     await answered(() => next.answer({ totalHits: 2, hits: [hit("c", "Gamma"), hit("d", "Delta")] }));
     await waitFor(() => expect(cards().map((card) => card.textContent)).toEqual(["Gamma", "Delta"]));
-    expect(screen.getAllByRole("listitem").every((row, index) => row === rows[index])).toBe(true);
     await userEvent.click(cards()[1]!);
     expect(onItemPressed).toHaveBeenCalledWith(hit("d", "Delta"));
   });

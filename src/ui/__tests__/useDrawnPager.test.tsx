@@ -5,8 +5,8 @@ import { ResultPager } from "../../search/resultPager";
 import { useDrawnPager } from "../useDrawnPager";
 
 function Drawn({ pager }: { pager: ResultPager<string> }) {
-  const { status, items, setAside } = useDrawnPager(pager);
-  return <p data-testid="drawn">{`${status}: ${items?.join(",") ?? "-"}${setAside ? ` (set aside: ${setAside.join(",")})` : ""}`}</p>;
+  const { status, items } = useDrawnPager(pager);
+  return <p data-testid="drawn">{`${status}: ${items?.join(",") ?? "-"}`}</p>;
 }
 const drawn = () => screen.getByTestId("drawn").textContent;
 const nextFrame = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
@@ -30,20 +30,12 @@ describe("useDrawnPager", () => {
     await nextFrame();
     expect(drawn()).toBe("completed: c");
 
-    // Still empty at the next frame: the loading view is drawn then, the last cards set aside
-    // until the answer takes over their rows.
+    // Still empty at the next frame: the loading view is drawn then.
     act(() => pager.reset());
     await nextFrame();
-    expect(drawn()).toBe("firstPageLoading: - (set aside: c)");
-    act(() => pager.appendPage(["d"], 1));
-    expect(drawn()).toBe("ongoing: d");
-    act(() => pager.reset());
-    await nextFrame();
-    expect(drawn()).toBe("firstPageLoading: - (set aside: d)");
-    // Without cards on the screen every change is drawn at once; a failure sets nothing aside.
+    expect(drawn()).toBe("firstPageLoading: -");
+    // Without cards on the screen every change is drawn at once.
     act(() => pager.setError(new Error("offline")));
     expect(drawn()).toBe("firstPageError: -");
-    act(() => pager.reset());
-    expect(drawn()).toBe("firstPageLoading: -");
   });
 });

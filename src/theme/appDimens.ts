@@ -1,4 +1,4 @@
-import { wideMinWidth, type Size } from "./appBreakpoint";
+import { wideMinWidth, type Size } from "./appBreakpoint.ts";
 
 /** The thirteen layout lengths, in logical pixels. */
 export interface AppDimensFields {

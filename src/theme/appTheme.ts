@@ -1,6 +1,6 @@
-import { requireBreakpoint, type AppBreakpointData } from "./appBreakpoint";
-import { argbToCss, type ColorScheme } from "./appColors";
-import { fontFamily, namedTextStyles, type AppTextStyle, type StyleContext } from "./textStyles";
+import { requireBreakpoint, type AppBreakpointData } from "./appBreakpoint.ts";
+import { argbToCss, type ColorScheme } from "./appColors.ts";
+import { fontFamily, namedTextStyles, type AppTextStyle, type StyleContext } from "./textStyles.ts";
 
 /** One base text style of the theme, as inline CSS. */
 export interface BaseTextStyle {

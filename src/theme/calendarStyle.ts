@@ -1,5 +1,5 @@
-import { withAlpha, type ColorScheme } from "./appColors";
-import { isMoreContrast, withContrast } from "./contrast";
+import { withAlpha, type ColorScheme } from "./appColors.ts";
+import { isMoreContrast, withContrast } from "./contrast.ts";
 
 /** Text settings of the calendar; colours are ARGB (alpha first), sizes logical pixels. */
 export interface CalendarTextStyle {

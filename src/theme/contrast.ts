@@ -1,5 +1,5 @@
-import { getOrCreate } from "../shared/getOrCreate";
-import { colorRoles, type ColorRole, type ColorScheme } from "./appColors";
+import { getOrCreate } from "../shared/getOrCreate.ts";
+import { colorRoles, type ColorRole, type ColorScheme } from "./appColors.ts";
 
 /** WCAG AA for body text. */
 export const minimumTextContrast = 4.5;

@@ -1,10 +1,10 @@
-import { AppBreakpointData, wideMediaQuery, wideMinWidth } from "./appBreakpoint";
-import { AppColors, argbToCss, colorRoles, withAlpha, type ColorRole } from "./appColors";
-import { AppDimensData, type AppDimensFields } from "./appDimens";
-import { buildAppTheme } from "./appTheme";
-import { calendarTheme, type CalendarStyle } from "./calendarStyle";
-import { moreContrastScheme } from "./contrast";
-import { namedTextStyles, type AppTextStyle, type TextStyleName } from "./textStyles";
+import { AppBreakpointData, wideMediaQuery, wideMinWidth } from "./appBreakpoint.ts";
+import { AppColors, argbToCss, colorRoles, withAlpha, type ColorRole } from "./appColors.ts";
+import { AppDimensData, type AppDimensFields } from "./appDimens.ts";
+import { buildAppTheme } from "./appTheme.ts";
+import { calendarTheme, type CalendarStyle } from "./calendarStyle.ts";
+import { moreContrastScheme } from "./contrast.ts";
+import { namedTextStyles, type AppTextStyle, type TextStyleName } from "./textStyles.ts";
 
 /** The class of the element that carries the look; everything of the module sits inside it. */
 export const lookClassName = "lf-look";

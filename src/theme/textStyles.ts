@@ -1,5 +1,5 @@
-import { requireBreakpoint, type AppBreakpointData } from "./appBreakpoint";
-import { argbToCss, withAlpha, type ColorScheme } from "./appColors";
+import { requireBreakpoint, type AppBreakpointData } from "./appBreakpoint.ts";
+import { argbToCss, withAlpha, type ColorScheme } from "./appColors.ts";
 
 /** The family every text of the module is set in. */
 export const fontFamily = "Inter";

@@ -1,6 +1,6 @@
 import type { SearchHit } from "../shared/searchHit";
 import { channelName, findHostTransport, type OutgoingMessage } from "./hostTransport";
-import type { ObservableValue } from "./observableValue";
+import type { ObservableValue } from "../shared/observableValue";
 
 /** The reply to one host call, as the host receives it. */
 export type HostReply =

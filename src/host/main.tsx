@@ -5,7 +5,7 @@ import { settings } from "../settings/settings";
 import { installLook } from "../ui/installLook";
 import { HostChannel } from "./hostChannel";
 import { LanternFolkSearch, startFirstSearch } from "./LanternFolkSearch";
-import { ObservableValue } from "./observableValue";
+import { ObservableValue } from "../shared/observableValue";
 import "../ui/fonts";
 
 interface ModuleWindow extends Window {

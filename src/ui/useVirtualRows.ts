@@ -1,7 +1,8 @@
 import type { Virtualizer, VirtualizerOptions } from "@tanstack/virtual-core";
-import { useEffect, useLayoutEffect, useMemo, useReducer, useState, useSyncExternalStore, type RefObject } from "react";
+import { useEffect, useLayoutEffect, useMemo, useReducer, useState, type RefObject } from "react";
 import { flushSync } from "react-dom";
-import { loadedVirtualCore, onVirtualCoreLoaded, type VirtualCore } from "./virtualCore";
+import { useSubscribedValue } from "./useSubscribedValue";
+import { loadedVirtualCore, type VirtualCore } from "./virtualCore";
 
 type CoreOptions = VirtualizerOptions<HTMLElement, HTMLElement, string>;
 
@@ -42,7 +43,7 @@ export interface VirtualRows {
  * is built again.
  */
 export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
-  const core = useSyncExternalStore(onVirtualCoreLoaded, loadedVirtualCore, loadedVirtualCore);
+  const core = useSubscribedValue(loadedVirtualCore, (loaded) => loaded.value);
   const [viewport, placed] = usePlacedRows(options, core === null);
   const virtualizer = useVirtualizer(core, options, viewport);
   if (virtualizer === null) return placed;
@@ -169,6 +170,7 @@ const noRows: VirtualRows = { rows: [], totalSize: 0, measure: undefined };
 /** The rows from the first one the viewport reaches to the last, with `overscan` more at each end. */
 export function placedRows(options: Pick<VirtualRowsOptions, "count" | "getItemKey" | "estimateSize" | "scrollMargin" | "overscan">, viewport: Pick<Viewport, "offset" | "height">): VirtualRows {
   const { count, getItemKey, estimateSize, scrollMargin, overscan } = options;
+  if (count === 0) return noRows;
   const top = viewport.offset - scrollMargin;
   const bottom = top + viewport.height;
   const starts: number[] = [];
@@ -184,7 +186,6 @@ export function placedRows(options: Pick<VirtualRowsOptions, "count" | "getItemK
       last = index;
     }
   }
-  if (count === 0) return noRows;
   // A viewport that reaches no row is above the first one or below the last: the rows nearest it.
   if (first < 0) first = last = top >= end ? count - 1 : 0;
   const rows: VirtualRow[] = [];

@@ -1,4 +1,5 @@
 import type * as VirtualCoreModule from "@tanstack/virtual-core";
+import { ObservableValue } from "../shared/observableValue";
 
 /** The virtualiser library, once its chunk has arrived. */
 export type VirtualCore = typeof VirtualCoreModule;
@@ -6,14 +7,10 @@ export type VirtualCore = typeof VirtualCoreModule;
 // The virtualiser is the largest library the page carries, and the first screen of results does not
 // need it: its cards are placed from their known heights (`useVirtualRows`). So it comes in a chunk
 // of its own, fetched with the filter screens once the first search has been shown.
-let loaded: VirtualCore | null = null;
 let loading: Promise<VirtualCore> | null = null;
-const listeners = new Set<() => void>();
 
-/** The library if its chunk has arrived, else null. */
-export function loadedVirtualCore(): VirtualCore | null {
-  return loaded;
-}
+/** The library once its chunk has arrived, else null; tells its subscribers when it arrives. */
+export const loadedVirtualCore = new ObservableValue<VirtualCore | null>(null);
 
 /**
  * Fetches the library once; every later call shares that fetch. A failed fetch is forgotten, so the
@@ -22,8 +19,7 @@ export function loadedVirtualCore(): VirtualCore | null {
 export function loadVirtualCore(): Promise<VirtualCore> {
   loading ??= import("./virtualizer").then(
     (module) => {
-      loaded = module;
-      listeners.forEach((listener) => listener());
+      loadedVirtualCore.value = module;
       return module;
     },
     (error: unknown) => {
@@ -32,10 +28,4 @@ export function loadVirtualCore(): Promise<VirtualCore> {
     },
   );
   return loading;
-}
-
-/** Calls `listener` when the library arrives; returns the unsubscribe. */
-export function onVirtualCoreLoaded(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
 }

@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { HostChannel, type HostReply } from "../hostChannel";
 import { channelName } from "../hostTransport";
-import { ObservableValue } from "../observableValue";
+import { ObservableValue } from "../../shared/observableValue";
 
 // Hosts are other teams' code in three languages: whatever one sends, it gets exactly one reply it
 // can parse, and the next good call still works.

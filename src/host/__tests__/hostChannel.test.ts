@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { HostChannel } from "../hostChannel";
 import { channelName } from "../hostTransport";
-import { ObservableValue } from "../observableValue";
+import { ObservableValue } from "../../shared/observableValue";
 
 const base = "https://www.example.org";
 

@@ -1,4 +1,4 @@
-import { Subscribable } from "../shared/subscribable";
+import { Subscribable } from "./subscribable";
 
 /** A value that tells its observers when it changes; setting an equal value is a no-op. */
 export class ObservableValue<T> extends Subscribable {

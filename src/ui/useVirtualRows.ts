@@ -113,21 +113,17 @@ function makeVirtualizer(core: VirtualCore, rerender: () => void): Virtualizer<H
 interface Viewport {
   offset: number;
   height: number;
-  /** Whether the scroller has been scrolled since the list was made. */
-  scrolled: boolean;
 }
 
 /**
- * The rows a viewport of the scroller holds, placed from their heights. The window's height stands
- * for the scroller's until its size observer reports (after the first layout, usually long before
- * the first answer). Until the first scroll no rows beyond a screenful are built, so the first
- * answer costs no more cards than the screen shows; the virtualiser adds the rows beyond when it
- * arrives.
- * Follows the scroller only while `active`.
+ * The rows a viewport of the scroller holds, placed from their heights, with the virtualiser's own
+ * overscan: the rows it will build for the same viewport, so the hand-over changes none. The
+ * window's height stands for the scroller's until its size observer reports (after the first
+ * layout, usually long before the first answer). Follows the scroller only while `active`.
  */
 function usePlacedRows(options: VirtualRowsOptions, active: boolean): [Viewport, VirtualRows] {
   const { scrollRef } = options;
-  const [viewport, setViewport] = useState<Viewport>(() => ({ offset: 0, height: typeof window === "undefined" ? 0 : window.innerHeight, scrolled: false }));
+  const [viewport, setViewport] = useState<Viewport>(() => ({ offset: 0, height: typeof window === "undefined" ? 0 : window.innerHeight }));
 
   useEffect(() => {
     const scroller = scrollRef.current;
@@ -137,7 +133,7 @@ function usePlacedRows(options: VirtualRowsOptions, active: boolean): [Viewport,
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        setViewport({ offset: scroller.scrollTop, height: scroller.clientHeight, scrolled: true });
+        setViewport({ offset: scroller.scrollTop, height: scroller.clientHeight });
       });
     };
     scroller.addEventListener("scroll", onScroll, { passive: true });
@@ -157,18 +153,13 @@ function usePlacedRows(options: VirtualRowsOptions, active: boolean): [Viewport,
     };
   }, [active, scrollRef]);
 
-  if (!active) return [viewport, noRows];
-  if (viewport.scrolled) return [viewport, placedRows(options, viewport)];
-  // Unscrolled, the rows are those a scroller's height holds from the top of the list, whatever
-  // stands above it: the filters bar and the header arriving with the first answer then move no
-  // row in or out, and cost no second layout before the titles are drawn.
-  return [viewport, placedRows({ ...options, overscan: 0 }, { offset: options.scrollMargin, height: viewport.height })];
+  return [viewport, active ? placedRows(options, viewport) : noRows];
 }
 
 const noRows: VirtualRows = { rows: [], totalSize: 0, measure: undefined };
 
 /** The rows from the first one the viewport reaches to the last, with `overscan` more at each end. */
-export function placedRows(options: Pick<VirtualRowsOptions, "count" | "getItemKey" | "estimateSize" | "scrollMargin" | "overscan">, viewport: Pick<Viewport, "offset" | "height">): VirtualRows {
+export function placedRows(options: Pick<VirtualRowsOptions, "count" | "getItemKey" | "estimateSize" | "scrollMargin" | "overscan">, viewport: Viewport): VirtualRows {
   const { count, getItemKey, estimateSize, scrollMargin, overscan } = options;
   if (count === 0) return noRows;
   const top = viewport.offset - scrollMargin;

@@ -57,37 +57,30 @@ function List({ scrollMargin = 0 }: { scrollMargin?: number }) {
 const shown = () => screen.queryAllByTestId("row").map((row) => row.textContent);
 
 describe("useVirtualRows", () => {
-  it("places the first screen from the rows' heights, follows the scroll, and hands the same row elements to the virtualiser", async () => {
+  it("places the rows the virtualiser will build, follows the scroll, and hands it the same row elements", async () => {
     Object.defineProperty(window, "innerHeight", { configurable: true, value: 800 });
-    const { rerender } = render(<List />);
-    // 800 px show rows 0-7, and until the first scroll nothing more is built.
-    const firstScreen = keys.slice(0, 8).map((key, index) => `${key}@${index * ROW}`);
-    expect(shown()).toEqual(firstScreen);
-    // What comes to stand above the list with the first answer moves no row in or out.
-    rerender(<List scrollMargin={150} />);
-    expect(shown()).toEqual(firstScreen);
-    rerender(<List />);
+    // 150 px stand above the list: 650 px of it show rows 0-6 at first, and two more are built below.
+    render(<List scrollMargin={150} />);
+    expect(shown()).toEqual(keys.slice(0, 9).map((key, index) => `${key}@${index * ROW}`));
     expect(screen.getByTestId("rows").style.height).toBe(`${keys.length * ROW}px`);
     expect(screen.getByTestId("rows").dataset.measured).toBe("no");
 
-    // Scrolled before the virtualiser is there: the rows follow from the next frame, two more at each end.
+    // Scrolled before the virtualiser is there: the rows follow from the next frame.
     const scroller = screen.getByTestId("scroller");
     Object.defineProperty(scroller, "clientHeight", { configurable: true, value: 800 });
-    scroller.scrollTop = 1000;
+    scroller.scrollTop = 1150;
     fireEvent.scroll(scroller);
     await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
-    expect(shown()[0]).toBe("r8@800");
-    expect(shown().at(-1)).toBe("r19@1900");
+    const placed = keys.slice(8, 20).map((key, index) => `${key}@${(index + 8) * ROW}`);
+    expect(shown()).toEqual(placed);
 
+    // The virtualiser takes over exactly these rows, in the very elements that were built for them.
     const before = screen.getAllByTestId("row");
     await act(async () => {
       await loadVirtualCore();
     });
     expect(screen.getByTestId("rows").dataset.measured).toBe("yes");
-    const after = screen.getAllByTestId("row");
-    expect(shown()[0]).toBe("r8@800");
-    // Every row still shown is the element that was built before the hand-over.
-    expect(after.length).toBeGreaterThanOrEqual(10);
-    expect(after.slice(0, 10).every((row, index) => row === before[index])).toBe(true);
+    expect(shown()).toEqual(placed);
+    expect(screen.getAllByTestId("row").every((row, index) => row === before[index])).toBe(true);
   });
 });

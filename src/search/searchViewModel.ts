@@ -30,17 +30,41 @@ export interface SearchViewModelOptions {
   log?: (line: string) => void;
 }
 
-/** The visitor's search text; the search field edits it. */
-export class SearchText {
-  text = "";
+/** The visitor's search text as the search field last reported it; replaced by `setQuery`. */
+export interface SearchText {
+  readonly text: string;
+}
 
-  setText(text: string): void {
-    this.text = text;
-  }
+/**
+ * The search whose results are on screen: what its first page was searched with and what that
+ * answer said. Replaced as a whole, and only by a first page's answer or failure, so the header,
+ * the chips, the count line and the announcement always describe the same search, and a page or a
+ * count asked for under one shown search can tell when it has been replaced.
+ */
+export interface ShownSearch {
+  /** Tells this shown search from every other of its view model. */
+  readonly id: number;
+  /** The trimmed text searched. */
+  readonly query: string;
+  readonly searchType: SearchType;
+  readonly language: Language;
+  /** The applied selection: the chips, the cards and every later page use it. */
+  readonly filters: Filters;
+  readonly totalHits: number;
+}
 
-  clear(): void {
-    this.text = "";
-  }
+/** What the last search worth telling came to: a first page answered, or any search failed. */
+export interface SearchOutcome {
+  /** Counts up with every outcome, so two outcomes alike are still told apart. */
+  readonly serial: number;
+  readonly failed: boolean;
+}
+
+/** Facet counts and the search they were counted for. */
+interface CountedFacets {
+  readonly searchType: SearchType;
+  readonly selection: Filters;
+  readonly facets: HitsResponse["facets"];
 }
 
 let serial = 0;
@@ -53,31 +77,31 @@ interface SearchInputs {
   readonly filters: Filters;
 }
 
-/** A full search shows its answer; a facet search only refreshes the counts of the edited selection. */
-type SearchKind = "full" | "facets";
-
 /** Owner of the search state for one initial address. */
 export class SearchViewModel extends Subscribable {
   /** Tells instances apart in diagnostics and tests. */
   readonly serial = ++serial;
   readonly pagingController = new ResultPager<SearchHit>();
-  readonly searchTextController = new SearchText();
 
   /** Lets one search body run at a time, first come first served, so answers apply in request order. */
   readonly #lock = new Mutex();
   /** The newest search asked for through `search()`; an older one still waiting for the lock is dropped. */
   #latestSearch = 0;
+  #searchText: SearchText = { text: "" };
   #searchType: SearchType = SearchType.all;
   #language: Language = Language.english;
-  #totalHits = 0;
   #state: SearchViewModelState = SearchViewModelState.preSearch;
   #filters = new FilterSelection();
+  #shown: ShownSearch;
+  #outcome: SearchOutcome = { serial: 0, failed: false };
+  /** The counts the shown search's options show; none before the first answer. */
+  #shownCounts: CountedFacets | null = null;
+  /** The counts the edited selection's options show: those of the last answer counted for it. */
+  #draftCounts: CountedFacets | null = null;
   // The option lists are worked out when first read: only the filter screens and panels read them,
   // so an answer is shown without first turning every facet's counts into options.
-  #activeFacetOptions: () => FacetOptionsMap = noFacetOptions;
-  #selectedFacetOptions: () => FacetOptionsMap = noFacetOptions;
+  readonly #optionLists = new WeakMap<CountedFacets, FacetOptionsMap>();
   #didSetup = false;
-  #settledSearches = 0;
   /**
    * The page key `loadNextPage` last asked for: the list reports built entries many times per page,
    * and each page is asked for once until a new page arrives or an error is cleared.
@@ -95,6 +119,19 @@ export class SearchViewModel extends Subscribable {
     this.#createQuery = options.createQuery;
     this.#log = options.log ?? ((line) => console.debug(line));
     this.#readInitialUrl(initialUrl);
+    this.#shown = {
+      id: 0,
+      query: "",
+      searchType: this.#searchType,
+      language: this.#language,
+      filters: this.#filters.applied,
+      totalHits: 0,
+    };
+  }
+
+  /** The search field's text; the field changes it only through `setQuery`. */
+  get searchTextController(): SearchText {
+    return this.#searchText;
   }
 
   get searchType(): SearchType {
@@ -105,9 +142,19 @@ export class SearchViewModel extends Subscribable {
     return this.#language;
   }
 
-  /** Total hit count of the last successful full search. */
+  /** The search whose results are shown; see `ShownSearch`. */
+  get shownSearch(): ShownSearch {
+    return this.#shown;
+  }
+
+  /** The last outcome worth telling the visitor about (an answered first page, a failure). */
+  get outcome(): SearchOutcome {
+    return this.#outcome;
+  }
+
+  /** Total hit count of the shown search. */
   get totalHits(): number {
-    return this.#totalHits;
+    return this.#shown.totalHits;
   }
 
   get state(): SearchViewModelState {
@@ -116,7 +163,7 @@ export class SearchViewModel extends Subscribable {
 
   /** The filters the shown results were searched with: the chips and the next pages use them. */
   get activeFilters(): Filters {
-    return this.#filters.applied;
+    return this.#shown.filters;
   }
 
   /** The filters being edited (filters screen, top bar panels); the next full search sends them. */
@@ -124,14 +171,14 @@ export class SearchViewModel extends Subscribable {
     return this.#filters.draft;
   }
 
-  /** Facet options of the last full search, by filter type id (`facetOptionsFor`). */
+  /** Facet options of the shown search, by filter type id (`facetOptionsFor`). */
   get activeFacetOptions(): FacetOptionsMap {
-    return this.#activeFacetOptions();
+    return this.#optionListsOf(this.#shownCounts);
   }
 
   /** Facet options for the edited selection, by filter type id (`facetOptionsFor`). */
   get selectedFacetOptions(): FacetOptionsMap {
-    return this.#selectedFacetOptions();
+    return this.#optionListsOf(this.#draftCounts);
   }
 
   /** Whether the first search has been started. */
@@ -139,20 +186,11 @@ export class SearchViewModel extends Subscribable {
     return this.#didSetup;
   }
 
-  /**
-   * How many searches have come to an outcome worth telling: a full search answered, or any search
-   * failed. Counts only up, so an announcement keyed on it is made once per outcome, never again for
-   * a notification that changed nothing of it.
-   */
-  get settledSearchCount(): number {
-    return this.#settledSearches;
-  }
-
   /** Reads the address in order, keeping whatever was read before the first unreadable part. */
   #readInitialUrl(address: string): void {
     try {
       const parameters = readQueryParameters(address);
-      this.searchTextController.text = parameters.get("query") ?? "";
+      this.#searchText = { text: parameters.get("query") ?? "" };
       const type = parameters.get("type")?.toLowerCase();
       this.#searchType = SearchType.values.find((t) => t.name.toLowerCase() === type) ?? SearchType.all;
       const lang = parameters.get("lang")?.toLowerCase();
@@ -165,7 +203,7 @@ export class SearchViewModel extends Subscribable {
 
   /** The search text without surrounding white space. */
   get query(): string {
-    return this.searchTextController.text.trim();
+    return this.#searchText.text.trim();
   }
 
   /** The interface locale: the search language's code. */
@@ -178,6 +216,15 @@ export class SearchViewModel extends Subscribable {
     if (this.#didSetup) return;
     this.#didSetup = true;
     void this.search();
+  }
+
+  /** The search field's edit (or its clear action): the new text, then a search with it. */
+  setQuery(text: string): Promise<void> {
+    if (text !== this.#searchText.text) {
+      this.#searchText = { text };
+      this.notifyListeners();
+    }
+    return this.search();
   }
 
   /**
@@ -196,7 +243,7 @@ export class SearchViewModel extends Subscribable {
       .runExclusive(async () => {
         // Dropped: a newer search was asked for while this one waited, or nobody shows the state any more.
         if (ticket !== this.#latestSearch || this.isDisposed) return;
-        await this.#run(this.#inputs(filters()), 0, "full");
+        await this.#firstPage(this.#inputs(filters()));
       })
       .catch((error: unknown) => this.#log(`Error: ${describeFailure(error)}`));
   }
@@ -205,63 +252,118 @@ export class SearchViewModel extends Subscribable {
     return { query: this.query, language: this.#language, searchType: this.#searchType, filters };
   }
 
-  /**
-   * Runs one search under the lock. A full search for page 0 starts the list afresh; any other full
-   * search appends its page. A facet search leaves the results, the count and the applied selection
-   * alone and refreshes only the counts of the edited selection.
-   */
-  async #run(inputs: SearchInputs, page: number, kind: SearchKind): Promise<void> {
-    const { query, language, searchType, filters } = inputs;
-    const pager = this.pagingController;
-    const full = kind === "full";
-    try {
-      if (page === 0 && full) {
-        pager.replaceItems([]);
-        pager.reset();
-        this.#requestedPageKey = null;
-      }
-      if (searchType === SearchType.all && query === "") {
-        this.#state = SearchViewModelState.preSearch;
-        pager.replaceItems([]);
-        return;
-      }
-      const response = await this.#createQuery(filters, language, page, query, searchType);
-      this.#updateFacets(searchType, response, kind, filters);
-      if (full) {
-        this.#totalHits = response.totalHits;
-        this.#filters.answered(filters);
-        this.#state = response.totalHits === 0 ? SearchViewModelState.noResults : SearchViewModelState.hits;
-        if (response.page + 1 < response.pageCount) pager.appendPage(response.hits, response.page + 1);
-        else pager.appendLastPage(response.hits);
-        this.#requestedPageKey = null;
-        this.#settledSearches++;
-      }
-    } catch (error) {
-      this.#state = SearchViewModelState.error;
-      this.#log(`Error: ${describeFailure(error)}`);
-      pager.setError(error);
-      this.#settledSearches++;
-    } finally {
-      this.notifyListeners();
-    }
+  /** Runs `job` in its turn at the lock, unless the view model has gone by then. */
+  #queue(job: () => Promise<void>): Promise<void> {
+    return this.#lock.runExclusive(async () => {
+      if (!this.isDisposed) await job();
+    });
   }
 
   /**
-   * One search straight to the lock: never dropped for a newer one, run in turn after those already
-   * waiting; only a view model gone meanwhile sends nothing.
+   * Page 0 of a new search, under the lock: the list starts afresh, and the answer (or the failure)
+   * becomes the shown search.
    */
-  #queue(inputs: SearchInputs, page: number, kind: SearchKind): Promise<void> {
-    return this.#lock.runExclusive(async () => {
-      if (!this.isDisposed) await this.#run(inputs, page, kind);
-    });
+  async #firstPage(inputs: SearchInputs): Promise<void> {
+    const { query, language, searchType, filters } = inputs;
+    const pager = this.pagingController;
+    pager.replaceItems([]);
+    pager.reset();
+    this.#requestedPageKey = null;
+    if (searchType === SearchType.all && query === "") {
+      // Nothing to search for: no request, and the count, chips and counts stay as they were; the
+      // new identity still ends whatever was asked for under the last list.
+      this.#shown = { ...this.#shown, id: this.#shown.id + 1 };
+      this.#state = SearchViewModelState.preSearch;
+      pager.replaceItems([]);
+      this.notifyListeners();
+      return;
+    }
+    let response: HitsResponse;
+    try {
+      response = await this.#createQuery(filters, language, 0, query, searchType);
+    } catch (error) {
+      this.#shown = { ...this.#shown, id: this.#shown.id + 1 };
+      this.#failed(error);
+      return;
+    }
+    const { totalHits, facets } = response;
+    this.#shown = { id: this.#shown.id + 1, query, searchType, language, filters, totalHits };
+    this.#shownCounts = { searchType, selection: filters, facets };
+    this.#filters.answered(filters);
+    // The answer counted the edited selection too when the visitor has not edited it meanwhile.
+    if (this.#filters.draft.equals(filters)) this.#draftCounts = this.#shownCounts;
+    this.#state = totalHits === 0 ? SearchViewModelState.noResults : SearchViewModelState.hits;
+    this.#outcome = { serial: this.#outcome.serial + 1, failed: false };
+    this.#appendPage(response);
+    this.notifyListeners();
+  }
+
+  /**
+   * The next page of the shown search, under the lock. The key and the inputs are read now, in its
+   * turn, not when it was asked for: a new search that ran meanwhile replaced the list it was asked
+   * for, and then it ends without a request.
+   */
+  async #nextPage(shownId: number): Promise<void> {
+    const pager = this.pagingController;
+    const shown = this.#shown;
+    const key = pager.nextPageKey;
+    if (shown.id !== shownId || pager.items === null || key === null || key < 1 || pager.error !== null) return;
+    let response: HitsResponse;
+    try {
+      response = await this.#createQuery(shown.filters, shown.language, key, shown.query, shown.searchType);
+    } catch (error) {
+      this.#failed(error);
+      return;
+    }
+    // A later page may follow a failure this list recovers from.
+    this.#state = shown.totalHits === 0 ? SearchViewModelState.noResults : SearchViewModelState.hits;
+    this.#appendPage(response);
+    this.notifyListeners();
+  }
+
+  /**
+   * The option counts of the edited selection, under the lock. An edit made before its turn
+   * replaced the selection it was asked for (so a newer count follows) and it ends without a
+   * request; an answer for a selection the visitor has since left (edited again, or closed the
+   * screen on) is dropped, so only counts of the selection on screen are ever shown.
+   */
+  async #countFacets(selection: Filters): Promise<void> {
+    if (this.#filters.draft !== selection) return;
+    const { searchType, language } = this;
+    let response: HitsResponse;
+    try {
+      response = await this.#createQuery(selection, language, 0, this.query, searchType);
+    } catch (error) {
+      if (this.#filters.draft === selection) this.#failed(error);
+      else this.#log(`Error: ${describeFailure(error)}`);
+      return;
+    }
+    if (this.#filters.draft !== selection) return;
+    this.#draftCounts = { searchType, selection, facets: response.facets };
+    this.notifyListeners();
+  }
+
+  #appendPage(response: HitsResponse): void {
+    const pager = this.pagingController;
+    if (response.page + 1 < response.pageCount) pager.appendPage(response.hits, response.page + 1);
+    else pager.appendLastPage(response.hits);
+    this.#requestedPageKey = null;
+  }
+
+  #failed(error: unknown): void {
+    this.#state = SearchViewModelState.error;
+    this.#log(`Error: ${describeFailure(error)}`);
+    this.#outcome = { serial: this.#outcome.serial + 1, failed: true };
+    this.pagingController.setError(error);
+    this.notifyListeners();
   }
 
   /**
    * The result list's request for more: it calls this (after the frame) whenever it has built an
    * entry near the end of the loaded items (`isNearEnd`). The next page is asked for only while items
    * are loaded, more pages exist and no error is shown, and at most once until a new page has arrived
-   * or an error has been cleared. A page belongs to the results shown, so it is searched with the
-   * applied selection, never with edits the visitor has not applied.
+   * or an error has been cleared. A page belongs to the shown search: it is searched with that
+   * search's text, type, language and applied selection, never with edits not yet searched.
    */
   loadNextPage(): void {
     const pager = this.pagingController;
@@ -269,7 +371,8 @@ export class SearchViewModel extends Subscribable {
     if (this.isDisposed || pager.items === null || key === null || key < 1 || pager.error !== null) return;
     if (this.#requestedPageKey === key) return;
     this.#requestedPageKey = key;
-    void this.#queue(this.#inputs(this.#filters.applied), key, "full");
+    const shownId = this.#shown.id;
+    void this.#queue(() => this.#nextPage(shownId));
   }
 
   /**
@@ -283,8 +386,10 @@ export class SearchViewModel extends Subscribable {
     if (this.isDisposed || pager.error === null) return;
     pager.clearError();
     this.#requestedPageKey = null;
-    if (pager.items === null) void this.#queue(this.#inputs(this.#filters.draft), 0, "full");
-    else this.loadNextPage();
+    if (pager.items === null) {
+      const inputs = this.#inputs(this.#filters.draft);
+      void this.#queue(() => this.#firstPage(inputs));
+    } else this.loadNextPage();
   }
 
   /** Sets the content type and searches at once. */
@@ -294,19 +399,14 @@ export class SearchViewModel extends Subscribable {
     this.notifyListeners();
   }
 
-  /**
-   * Turns the facet counts of an answer into ordered option lists. The counts belong to the
-   * selection they were counted for: the edited selection's lists are replaced only when the answer
-   * was counted for it as it stands (a page of the applied selection, fetched while the draft holds
-   * other edits, leaves the draft's counts alone; those come with the draft's own facet search).
-   */
-  #updateFacets(searchType: SearchType, response: HitsResponse, kind: SearchKind, searched: Filters): void {
-    const draft = this.#filters.draft;
-    const countsDraft = kind === "facets" || draft.equals(searched);
-    const selection = countsDraft ? draft : searched;
-    const lists = once(() => optionLists(searchType, response, selection));
-    if (countsDraft) this.#selectedFacetOptions = lists;
-    if (kind === "full") this.#activeFacetOptions = lists;
+  #optionListsOf(counts: CountedFacets | null): FacetOptionsMap {
+    if (counts === null) return emptyFacetOptions;
+    let lists = this.#optionLists.get(counts);
+    if (!lists) {
+      lists = optionLists(counts);
+      this.#optionLists.set(counts, lists);
+    }
+    return lists;
   }
 
   /** Searches with the edited selection, which becomes the applied one when the search succeeds. */
@@ -340,7 +440,10 @@ export class SearchViewModel extends Subscribable {
   async #searchAfterEdit(applyNow: boolean): Promise<void> {
     this.notifyListeners();
     if (applyNow) this.applySelectedFilters();
-    else await this.#queue(this.#inputs(this.#filters.draft), 0, "facets");
+    else {
+      const selection = this.#filters.draft;
+      await this.#queue(() => this.#countFacets(selection));
+    }
   }
 
   /**
@@ -357,8 +460,7 @@ export class SearchViewModel extends Subscribable {
   /** Makes the edited selection and its counts those of the shown results again. */
   resetSelectedFiltersToActiveFilters(): void {
     this.#filters.cancel();
-    const active = this.#activeFacetOptions;
-    this.#selectedFacetOptions = once(() => new Map(active()));
+    this.#draftCounts = this.#shownCounts;
     this.notifyListeners();
   }
 
@@ -390,22 +492,15 @@ export class SearchViewModel extends Subscribable {
 }
 
 const emptyFacetOptions: FacetOptionsMap = new Map();
-const noFacetOptions = () => emptyFacetOptions;
-
-/** `make`'s value, made at the first call and the same at every later one. */
-function once<T>(make: () => T): () => T {
-  let made: { value: T } | null = null;
-  return () => (made ??= { value: make() }).value;
-}
 
 /**
  * The option lists of every facet from an answer's counts, for the given selection: highest count
  * first, ties by value code unit by code unit; a selected value the answer did not count stays
  * listed with 0; every facet has an entry, in the answer's order, then the ones it left out.
  */
-function optionLists(searchType: SearchType, response: HitsResponse, selection: Filters): FacetOptionsMap {
+function optionLists({ searchType, selection, facets }: CountedFacets): FacetOptionsMap {
   const lists = new Map<string, readonly FacetFilterOption[]>();
-  const pairs: [string, ReadonlyMap<string, number>][] = [...(response.facets ?? new Map()).entries()];
+  const pairs: [string, ReadonlyMap<string, number>][] = [...(facets ?? new Map()).entries()];
   for (const key of AlgoliaFacetKey.values) {
     if (!pairs.some(([name]) => name === key.value)) pairs.push([key.value, new Map()]);
   }

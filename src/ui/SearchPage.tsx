@@ -151,17 +151,12 @@ const MainPage = memo(function MainPage({ onItemPressed }: { onItemPressed: (hit
 function SearchBar() {
   const viewModel = useSearchViewModel();
   const searchType = useViewModelValue((vm) => vm.searchType);
-  const onQueryChanged = useCallback(
-    (text?: string) => {
-      viewModel.searchTextController.setText(text ?? "");
-      void viewModel.search();
-    },
-    [viewModel],
-  );
+  const text = useViewModelValue((vm) => vm.searchTextController.text);
+  const onQueryChanged = useCallback((edited?: string) => void viewModel.setQuery(edited ?? ""), [viewModel]);
   const onSearchTypeChanged = useCallback((type: typeof searchType) => viewModel.updateSearchType(type), [viewModel]);
   return (
     <SearchAppBar
-      text={viewModel.searchTextController.text}
+      text={text}
       searchType={searchType}
       onQueryChanged={onQueryChanged}
       onSearchTypeChanged={onSearchTypeChanged}
@@ -169,45 +164,42 @@ function SearchBar() {
   );
 }
 
-/** The applied filters of the current content type, as the active-filters bar shows them. */
+/** The shown search's filters of its content type, as the active-filters bar shows them. */
 function FiltersStrip() {
   const viewModel = useSearchViewModel();
-  const searchType = useViewModelValue((vm) => vm.searchType);
-  const filters = useViewModelValue((vm) => vm.activeFilters);
+  const searchType = useViewModelValue((vm) => vm.shownSearch.searchType);
+  const filters = useViewModelValue((vm) => vm.shownSearch.filters);
   const onClearAll = useCallback(() => viewModel.clearFilters(), [viewModel]);
   const onRemove = useCallback((filter: FilterType, option: FilterOption) => viewModel.removeActiveFilter(filter, option), [viewModel]);
   return <ActiveFiltersBar searchType={searchType} filters={filters} onClearAll={onClearAll} onRemove={onRemove} />;
 }
 
 /**
- * Tells assistive technology, politely, what each search came to: the count line when it answers,
- * the failure when it fails. One region for the life of the page (a region added together with its
- * text is not reliably read). The text changes once per outcome, so a search answering with the same
- * count is read again, while a notification that brings no outcome (a tab tap before its answer, an
- * edit of the filters) leaves the region alone.
+ * Tells assistive technology, politely, what each search came to: the shown search's count line
+ * when its first page answers, the failure when a search fails. One region for the life of the page
+ * (a region added together with its text is not reliably read). The text changes with each outcome
+ * and only then, so a search answering with the same count is read again, while a later page, a tab
+ * tap before its answer or an edit of the filters leaves the region alone.
  */
 function SearchAnnouncer() {
   const l10n = useLocalizations();
-  const outcome = useViewModelValue((vm) => vm.settledSearchCount);
-  const text = useViewModelValue((vm) =>
-    vm.state === SearchViewModelState.error
-      ? l10n.texts.errorTitle
-      : vm.state === SearchViewModelState.hits || vm.state === SearchViewModelState.noResults
-        ? formatResultCount(vm.totalHits, l10n.localeName).sentence
-        : "",
-  );
+  const outcome = useViewModelValue((vm) => vm.outcome);
+  const totalHits = useViewModelValue((vm) => vm.shownSearch.totalHits);
+  const text =
+    outcome.serial === 0 ? "" : outcome.failed ? l10n.texts.errorTitle : formatResultCount(totalHits, l10n.localeName).sentence;
   return (
     <div className="visually-hidden" role="status" aria-live="polite" data-testid="search-announcer">
-      {text === "" ? "" : outcome % 2 === 0 ? text : `${text}\u00a0`}
+      {text === "" ? "" : outcome.serial % 2 === 0 ? text : `${text}\u00a0`}
     </div>
   );
 }
 
-/** The count line (and, wide, the title line) of the last search; it subscribes to the view model itself. */
+/**
+ * The count line (and, wide, the title line) of the shown search, all three from the one search the
+ * results below were found by; it subscribes to the view model itself.
+ */
 function ResultsHeader() {
   const l10n = useLocalizations();
-  const query = useViewModelValue((vm) => vm.query);
-  const typeLabel = useViewModelValue((vm) => vm.searchType.label(l10n));
-  const resultCount = useViewModelValue((vm) => vm.totalHits);
-  return <SearchResultsHeader queryText={query} typeLabel={typeLabel} resultCount={resultCount} />;
+  const shown = useViewModelValue((vm) => vm.shownSearch);
+  return <SearchResultsHeader queryText={shown.query} typeLabel={shown.searchType.label(l10n)} resultCount={shown.totalHits} />;
 }

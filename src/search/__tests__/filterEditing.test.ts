@@ -4,15 +4,16 @@ import { AlgoliaFilterKey } from "../../model/algoliaFilterKey";
 import { DayRange } from "../../model/dayRange";
 import { EventCampusOption } from "../../model/filterOption";
 import type { Filters } from "../../model/filters";
-import { FacetFilterType } from "../../model/filterType";
+import { FacetFilterType, facetOptionsFor } from "../../model/filterType";
 import { SearchType } from "../../model/searchType";
 import type { FiltersExit } from "../filterSelection";
 import { SearchViewModel } from "../searchViewModel";
 import { drained, fakeSearch, hit } from "./fakeSearch";
 
 // Every combination of when the visitor edits the filters (on the phone's filters screen: North
-// unticked, South ticked) and how the screen is then left, checked by what the results show
-// afterwards: the request the way out sends, the chips and the items.
+// unticked, South ticked), whether the edit's own count answers before or after the screen is left,
+// and how it is left, checked by what the screen shows afterwards: the request the way out sends,
+// the chips, the items, the count line and the option counts at the next opening.
 
 const campuses = new FacetFilterType(AlgoliaFacetKey.eventCampuses);
 const north = new EventCampusOption("North");
@@ -23,24 +24,52 @@ const pages: Record<number, string[]> = { 0: ["a", "b"], 1: ["c"], 2: ["d"] };
 
 const campusesOf = (filters: Filters) => filters.eventCampuses.map((option) => option.value);
 
+/** Each selection has a total of its own, so the count line tells which search it describes. */
+const totals: Record<string, number> = { North: 4, South: 5, "": 6 };
+/** A facet value naming the selection an answer counted, so the option lists tell it too. */
+const countedTag = (campuses: string[]) => `for ${campuses.join("+") || "none"}`;
+
 async function shownResults() {
   const search = fakeSearch();
   const viewModel = new SearchViewModel("/search?type=events&query=x&eventCampuses=North", { createQuery: search.createQuery, log: () => {} });
   let answered = 0;
-  /** Answers, in order, every request sent so far and not yet answered, each with its page. */
+  /** Answers the oldest request not yet answered with its page, its selection's total and a count naming it. */
+  const answerNext = async () => {
+    const request = search.requests[answered++]!;
+    const campuses = campusesOf(request.filters);
+    request.answer({
+      totalHits: totals[campuses.join()]!,
+      pageCount: 3,
+      hits: (pages[request.page] ?? []).map((id) => hit(id)),
+      facets: new Map([["eventCampuses", new Map([[countedTag(campuses), 1]])]]),
+    });
+    await drained();
+  };
+  /** Answers, in order, every request sent so far and not yet answered. */
   const answerAll = async () => {
     await drained();
-    while (answered < search.requests.length) {
-      const request = search.requests[answered++]!;
-      request.answer({ totalHits: 4, pageCount: 3, hits: (pages[request.page] ?? []).map((id) => hit(id)) });
-      await drained();
+    while (answered < search.requests.length) await answerNext();
+  };
+  /** Answers in order until the edit's own count (the only request for South before a way out) is out, and holds it. */
+  const answerUntilCount = async () => {
+    await drained();
+    for (let next = search.requests[answered]; next; next = search.requests[answered]) {
+      if (campusesOf(next.filters).join() === "South") return;
+      await answerNext();
     }
+    throw new Error("the edit's count was never sent");
   };
   viewModel.setup();
   await answerAll();
   const chips = () => viewModel.activeFilters.values(SearchType.events).map(({ option }) => option.value);
   const items = () => viewModel.pagingController.items?.map((h) => h.objectID) ?? [];
-  return { viewModel, ...search, answerAll, chips, items };
+  const countLine = () => viewModel.shownSearch.totalHits;
+  /** Which selection the options on the filters screen were counted for. */
+  const countedFor = () =>
+    facetOptionsFor(viewModel.selectedFacetOptions, campuses)
+      ?.map((option) => option.value)
+      .find((value) => value.startsWith("for ")) ?? null;
+  return { viewModel, ...search, answerAll, answerUntilCount, chips, items, countLine, countedFor };
 }
 
 type Shown = Awaited<ReturnType<typeof shownResults>>;
@@ -74,15 +103,24 @@ interface Outcome {
   sent: { campuses: string[]; page: number } | null;
   chips: string[];
   items: string[];
-  /** The draft the filters screen shows at its next opening. */
+  /** The draft the filters screen shows at its next opening, and the selection its counts are of. */
   draft: string[];
+  counted: string[];
+  /** The selection whose total the count line shows. */
+  total: string[];
 }
 
 /** How the screen is left, and what that must come to, given the items shown before it. */
 const exits: [string, FiltersExit, ((shown: Shown) => void) | null, (before: string[]) => Outcome][] = [
-  ["Apply", "apply", null, () => ({ sent: { campuses: ["South"], page: 0 }, chips: ["South"], items: ["a", "b"], draft: ["South"] })],
-  ["close", "close", null, (before) => ({ sent: null, chips: ["North"], items: before, draft: ["North"] })],
-  ["Clear All", "clearAll", null, () => ({ sent: { campuses: [], page: 0 }, chips: [], items: ["a", "b"], draft: [] })],
+  ["Apply", "apply", null, () => ({ sent: { campuses: ["South"], page: 0 }, chips: ["South"], items: ["a", "b"], draft: ["South"], counted: ["South"], total: ["South"] })],
+  [
+    "Apply, then scroll before its answer",
+    "apply",
+    ({ viewModel }) => viewModel.loadNextPage(),
+    () => ({ sent: { campuses: ["South"], page: 0 }, chips: ["South"], items: ["a", "b"], draft: ["South"], counted: ["South"], total: ["South"] }),
+  ],
+  ["close", "close", null, (before) => ({ sent: null, chips: ["North"], items: before, draft: ["North"], counted: ["North"], total: ["North"] })],
+  ["Clear All", "clearAll", null, () => ({ sent: { campuses: [], page: 0 }, chips: [], items: ["a", "b"], draft: [], counted: [], total: [] })],
   [
     "back, then scroll",
     "back",
@@ -92,40 +130,58 @@ const exits: [string, FiltersExit, ((shown: Shown) => void) | null, (before: str
       chips: ["North"],
       items: [...before, ...pages[before.length === 2 ? 1 : 2]!],
       draft: ["South"],
+      counted: ["South"],
+      total: ["North"],
     }),
   ],
   [
     "back, then remove a chip",
     "back",
     ({ viewModel }) => viewModel.removeActiveFilter(campuses, north),
-    () => ({ sent: { campuses: [], page: 0 }, chips: [], items: ["a", "b"], draft: ["South"] }),
+    () => ({ sent: { campuses: [], page: 0 }, chips: [], items: ["a", "b"], draft: ["South"], counted: ["South"], total: [] }),
   ],
 ];
 
+/** Whether the edit's own count answers before the screen is left, or is still out when it is. */
+const countAnswers: [string, boolean][] = [
+  ["its count answering before the way out", true],
+  ["its count still out at the way out", false],
+];
+
 describe.each(timings)("an edit made %s", (_timing, makeEdit) => {
-  it.each(exits)("then %s", async (_exit, exit, afterwards, expected) => {
-    const shown = await shownResults();
-    const { viewModel, requests, answerAll, chips, items } = shown;
-    await makeEdit(shown);
-    await answerAll();
-    // Whatever was out answers for the selection it was sent with, not for the edit.
-    expect(chips()).toEqual(["North"]);
-    expect(campusesOf(viewModel.selectedFilters)).toEqual(["South"]);
-    const before = items();
-    const sentBefore = requests.length;
+  describe.each(countAnswers)("%s", (_when, answeredFirst) => {
+    it.each(exits)("then %s", async (_exit, exit, afterwards, expected) => {
+      const shown = await shownResults();
+      const { viewModel, requests, answerAll, answerUntilCount, chips, items, countLine, countedFor } = shown;
+      await makeEdit(shown);
+      await answerUntilCount();
+      if (answeredFirst) await answerAll();
+      // Whatever was out answers for the selection it was sent with, not for the edit.
+      expect(chips()).toEqual(["North"]);
+      expect(campusesOf(viewModel.selectedFilters)).toEqual(["South"]);
+      const before = items();
+      const sentBefore = requests.length;
 
-    viewModel.leaveFilters(exit);
-    afterwards?.(shown);
-    await drained();
-    const sent = requests.slice(sentBefore).map((r) => ({ campuses: campusesOf(r.filters), page: r.page }));
-    await answerAll();
+      viewModel.leaveFilters(exit);
+      afterwards?.(shown);
+      await answerAll();
+      const sent = requests.slice(sentBefore).map((r) => ({ campuses: campusesOf(r.filters), page: r.page }));
 
-    const outcome = expected(before);
-    expect(sent).toEqual(outcome.sent ? [outcome.sent] : []);
-    expect({ chips: chips(), items: items(), draft: campusesOf(viewModel.selectedFilters) }).toEqual({
-      chips: outcome.chips,
-      items: outcome.items,
-      draft: outcome.draft,
+      const outcome = expected(before);
+      expect(sent).toEqual(outcome.sent ? [outcome.sent] : []);
+      expect({
+        chips: chips(),
+        items: items(),
+        countLine: countLine(),
+        draft: campusesOf(viewModel.selectedFilters),
+        counted: countedFor(),
+      }).toEqual({
+        chips: outcome.chips,
+        items: outcome.items,
+        countLine: totals[outcome.total.join()],
+        draft: outcome.draft,
+        counted: countedTag(outcome.counted),
+      });
     });
   });
 });

@@ -34,9 +34,9 @@ const nextNotification = (viewModel: SearchViewModel) =>
 /** Resolves when the next full search has answered (or any search has failed), not at an edit's own notification. */
 const nextAnswer = (viewModel: SearchViewModel) =>
   new Promise<void>((resolve) => {
-    const settled = viewModel.settledSearchCount;
+    const settled = viewModel.outcome;
     const unsubscribe = viewModel.subscribe(() => {
-      if (viewModel.settledSearchCount === settled) return;
+      if (viewModel.outcome === settled) return;
       unsubscribe();
       resolve();
     });
@@ -75,8 +75,7 @@ describe("the view model against the search service", () => {
     const started = Date.now();
     let last: Promise<void> = Promise.resolve();
     for (let i = 1; i <= 30; i++) {
-      viewModel.searchTextController.setText(word.slice(0, i));
-      last = viewModel.search();
+      last = viewModel.setQuery(word.slice(0, i));
       await sleep(20);
     }
     const burstMs = Date.now() - started;
@@ -125,11 +124,9 @@ describe("the view model against the search service", () => {
     await vi.waitFor(() => expect(sentQueries()).toHaveLength(1));
     let last: Promise<void> = Promise.resolve();
     for (const text of ["a", "ab", "abc", "abcd", "abcde"]) {
-      viewModel.searchTextController.setText(text);
-      last = viewModel.search();
+      void viewModel.setQuery(text);
     }
-    viewModel.searchTextController.setText("youth");
-    await last;
+    await viewModel.setQuery("youth");
     expect(sentQueries().map((q) => q.query)).toEqual(["first", "youth"]);
     expect(viewModel.state).toBe(SearchViewModelState.hits);
   });

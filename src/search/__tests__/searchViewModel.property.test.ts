@@ -88,8 +88,7 @@ describe("searching under late and failing answers", () => {
         for (const step of actions) {
           switch (step.kind) {
             case "type":
-              viewModel.searchTextController.setText(step.text);
-              void viewModel.search();
+              void viewModel.setQuery(step.text);
               break;
             case "tab":
               viewModel.updateSearchType(SearchType.values[step.type]!);
@@ -120,8 +119,7 @@ describe("searching under late and failing answers", () => {
 
         // Faults off, one last search, and everything answered.
         faultsOn = false;
-        viewModel.searchTextController.setText("worship");
-        void viewModel.search();
+        void viewModel.setQuery("worship");
         await s.waitIdle();
 
         expect(mostOpen).toBe(1);

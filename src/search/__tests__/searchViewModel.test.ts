@@ -84,7 +84,9 @@ describe("state", () => {
     "searchType",
     "language",
     "didSetup",
-    "settledSearchCount",
+    "shownSearch",
+    "outcome",
+    "searchTextController",
   ])("%s is read-only: only the view model's operations change it", (field) => {
     const { viewModel } = makeViewModel();
     const before: unknown = Reflect.get(viewModel, field);
@@ -125,11 +127,8 @@ describe("searching", () => {
     await request(0);
     const finished: number[] = [];
     const searches: Promise<void>[] = [];
-    for (let i = 1; i <= 5; i++) {
-      viewModel.searchTextController.text = `edit ${i}`;
-      searches.push(viewModel.search().then(() => void finished.push(i)));
-    }
-    viewModel.searchTextController.text = "final text";
+    for (let i = 1; i <= 4; i++) searches.push(viewModel.setQuery(`edit ${i}`).then(() => void finished.push(i)));
+    searches.push(viewModel.setQuery("final text").then(() => void finished.push(5)));
     await drained();
     expect(requests).toHaveLength(1);
     await answer(0);
@@ -152,14 +151,12 @@ describe("searching", () => {
     const { viewModel, requests, request, answer } = makeViewModel();
     void viewModel.search();
     await request(0);
-    viewModel.searchTextController.setText("second");
-    void viewModel.search();
+    void viewModel.setQuery("second");
     await answer(0);
     await request(1);
     expect(requests.map((r) => r.query)).toEqual(["hope", "second"]);
     for (const text of ["third", "fourth"]) {
-      viewModel.searchTextController.setText(text);
-      void viewModel.search();
+      void viewModel.setQuery(text);
     }
     await drained();
     expect(requests).toHaveLength(2);
@@ -197,8 +194,7 @@ describe("searching", () => {
     await answer(0, { totalHits: 40, pageCount: 2, hits: [hit("x")] });
     const statuses: string[] = [];
     pager.subscribe(() => statuses.push(pager.status));
-    viewModel.searchTextController.setText("again");
-    void viewModel.search();
+    void viewModel.setQuery("again");
     await request(1);
     expect(pager.status).toBe("firstPageLoading");
     viewModel.loadNextPage();
@@ -322,13 +318,59 @@ describe("searching", () => {
     await request(2);
   });
 
-  it("a page request uses the edited text even before a search ran with it", async () => {
-    const { viewModel, request, answer } = makeViewModel();
-    viewModel.setup();
-    await answer(0, { totalHits: 40, pageCount: 2, hits: [hit("x")] });
-    viewModel.searchTextController.text = "edited";
-    viewModel.loadNextPage();
-    expect(await request(1)).toMatchObject({ page: 1, query: "edited" });
+  // A page asked for under one list, then a new search: whatever is out or waiting when the new
+  // search comes, the new list holds only its own pages, no error of the old list stands under it,
+  // and its own next page is asked for once the list asks again.
+  describe("a page asked for under the last list never reaches the next one", () => {
+    const campus = new FacetFilterType(AlgoliaFacetKey.eventCampuses);
+    type Arrange = (vm: SearchViewModel) => void;
+    const countNorth: Arrange = (vm) => void vm.toggleSelectedFilter(campus, new EventCampusOption("North"), false);
+    const next: Arrange = (vm) => vm.loadNextPage();
+    const type: Arrange = (vm) => void vm.setQuery("edited");
+    const tab: Arrange = (vm) => vm.updateSearchType(SearchType.groups);
+    const clearAll: Arrange = (vm) => vm.clearFilters();
+    const apply: Arrange = (vm) => vm.applySelectedFilters();
+    // Each case: what the visitor does in order once the first page is shown (two pages of one hit
+    // each), how the requests then sent are answered, in order, and the requests, each as its page,
+    // text, type (events left out) and campuses; a count of North reads "0 hope North" too.
+    it.each<[string, Arrange[], ("ok" | "fail")[], string[]]>([
+      ["typed while counts are out, then scrolled", [countNorth, type, next], ["ok", "ok"], ["0 edited North", "0 edited North"]],
+      ["applied while counts are out, then scrolled", [countNorth, apply, next], ["ok", "ok"], ["0 hope North", "0 hope North"]],
+      // The tick's count is no longer wanted when its turn comes, so it is never sent.
+      ["Clear All right after a tick, then scrolled", [countNorth, clearAll, next], ["ok"], ["0 hope"]],
+      ["Clear All's search out, then scrolled", [clearAll, next], ["ok"], ["0 hope"]],
+      ["a tab tapped while a page is out", [next, tab], ["ok", "ok"], ["1 hope", "0 hope groups"]],
+      ["a tab tapped while a page is out that fails", [next, tab], ["fail", "ok"], ["1 hope", "0 hope groups"]],
+    ])("%s", async (_label, steps, outcomes, sent) => {
+      const { viewModel, requests, request, answer } = makeViewModel("/?type=events&query=hope");
+      viewModel.setup();
+      await answer(0, { totalHits: 2, pageCount: 2, hits: [hit("old")] });
+      for (const step of steps) step(viewModel);
+      for (const [index, outcome] of outcomes.entries()) {
+        const out = await request(1 + index);
+        if (outcome === "fail") out.fail(new Error("lost"));
+        else out.answer({ totalHits: 2, pageCount: 2, hits: [hit(out.page === 0 ? "new" : "old1")] });
+        await drained();
+      }
+      const described = (r: (typeof requests)[number]) =>
+        [r.page, r.query, ...(r.searchType === SearchType.events ? [] : [r.searchType.name]), ...r.filters.eventCampuses.map((o) => o.value)].join(" ");
+      expect(requests.slice(1).map(described)).toEqual(sent);
+      expect(viewModel.pagingController.items?.map((h) => h.objectID)).toEqual(["new"]);
+      expect(viewModel.pagingController.status).toBe("ongoing");
+      expect(viewModel.state).toBe(SearchViewModelState.hits);
+
+      // The new list's own next page, with the inputs of the search now shown.
+      viewModel.loadNextPage();
+      const page = await request(1 + outcomes.length);
+      const shown = viewModel.shownSearch;
+      expect({ page: page.page, query: page.query, type: page.searchType, filters: page.filters }).toEqual({
+        page: 1,
+        query: shown.query,
+        type: shown.searchType,
+        filters: shown.filters,
+      });
+      expect(described(page)).toBe(`1 ${sent.at(-1)!.slice(2)}`);
+    });
   });
 
   it("after dispose no search that was waiting sends its request, full or facet-only", async () => {
@@ -337,8 +379,7 @@ describe("searching", () => {
     await answer(0, { totalHits: 40, pageCount: 2, hits: [hit("x")] });
     void viewModel.search();
     const running = await request(1);
-    viewModel.searchTextController.setText("typed");
-    void viewModel.search();
+    void viewModel.setQuery("typed");
     void viewModel.toggleSelectedFilter(new FacetFilterType(AlgoliaFacetKey.eventCampuses), new EventCampusOption("North"), false);
     viewModel.dispose();
     running.answer();

@@ -122,7 +122,6 @@ describe("the view model against the search service", () => {
     const { viewModel } = makeViewModel("/search?type=events&query=first");
     viewModel.setup();
     await vi.waitFor(() => expect(sentQueries()).toHaveLength(1));
-    let last: Promise<void> = Promise.resolve();
     for (const text of ["a", "ab", "abc", "abcd", "abcde"]) {
       void viewModel.setQuery(text);
     }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor } from "@testing-library/preact";
+import { act, render, screen, waitFor, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { LanternFolkSearch } from "../../host/LanternFolkSearch";
@@ -148,5 +148,56 @@ describe("main screen", () => {
     await waitFor(() => expect(region.textContent).not.toBe(first));
     expect(region.textContent?.trim()).toBe("2 results found");
     observer.disconnect();
+  });
+
+  it("a later page leaves the live region alone", async () => {
+    const { request } = renderScreen("/search?query=worship");
+    await answered(async () => (await request(0)).answer({ totalHits: 3, pageCount: 2, hits: [hit("a", "Alpha")] }));
+    const region = screen.getByTestId("search-announcer");
+    expect(region.textContent?.trim()).toBe("3 results found");
+    const changes: (string | null)[] = [];
+    const observer = new MutationObserver(() => changes.push(region.textContent));
+    observer.observe(region, { subtree: true, childList: true, characterData: true });
+    // Few cards, more pages: the list asks for the next page by itself.
+    const next = await request(1);
+    expect(next.page).toBe(1);
+    await answered(() => next.answer({ totalHits: 3, pageCount: 2, page: 1, hits: [hit("b", "Beta"), hit("c", "Gamma")] }));
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    expect(changes).toEqual([]);
+    observer.disconnect();
+  });
+});
+
+describe("main screen, wide", () => {
+  const matchMedia = window.matchMedia;
+  beforeAll(() => {
+    window.matchMedia = (query: string) =>
+      ({ matches: true, media: query, addEventListener: () => {}, removeEventListener: () => {} }) as unknown as MediaQueryList;
+  });
+  afterAll(() => {
+    window.matchMedia = matchMedia;
+  });
+
+  const title = () => screen.getByRole("heading", { level: 1 }).textContent;
+  const chips = () => within(screen.getByRole("region", { name: "Active Filters" })).queryAllByRole("button").map((b) => b.getAttribute("aria-label") ?? b.textContent);
+
+  it("while a tab's search is out the header and the chips describe the results shown, whole; its answer replaces them together", async () => {
+    const { request } = renderScreen("/search?type=events&eventCampuses=North");
+    await answered(async () => (await request(0)).answer({ totalHits: 368, pageCount: 1, hits: [hit("a", "Alpha")] }));
+    expect([title(), countLine("368 results found").textContent]).toEqual(["Events", "368 results found"]);
+    const eventChips = chips();
+    expect(eventChips.some((chip) => chip?.includes("North"))).toBe(true);
+
+    await userEvent.click(screen.getByRole("tab", { name: "Groups" }));
+    const groups = await request(1);
+    expect(screen.getByRole("tab", { name: "Groups" }).getAttribute("aria-selected")).toBe("true");
+    expect([title(), countLine("368 results found").textContent]).toEqual(["Events", "368 results found"]);
+    expect(chips()).toEqual(eventChips);
+
+    await answered(() => groups.answer({ totalHits: 12, pageCount: 1, hits: [hit("g", "Gamma")] }));
+    await waitFor(() => expect(title()).toBe("Groups"));
+    expect(countLine("12 results found")).toBeTruthy();
+    // A campus of events is no chip of groups.
+    expect(chips().some((chip) => chip?.includes("North"))).toBe(false);
   });
 });

@@ -477,6 +477,57 @@ describe("filters screen (phone)", () => {
     expect(await cards(page).count()).toBeGreaterThan(0);
   });
 
+  it("closing before a tick's counts answer keeps the shown search's counts for the next opening", async () => {
+    const page = await open(width, "/search?type=events");
+    await poll(() => cards(page).first().isVisible()).toBe(true);
+    let screen = await openFiltersScreen(page);
+    const applied = await optionNames(await openSection(screen, "Campuses"));
+    await serviceControls.setLatency(answerDelay);
+    await option(section(screen, "Campuses"), "North").click();
+    await poll(async () => (await serviceControls.requests()).some((request) => request.finishedAt === undefined)).toBe(true);
+
+    await page.getByRole("button", { name: "Close", exact: true }).click();
+    await poll(() => screen.count()).toBe(0);
+    // The tick's counts answer after the screen has gone.
+    await poll(async () => (await serviceControls.requests()).every((request) => request.finishedAt !== undefined)).toBe(true);
+    await settle(page);
+    await serviceControls.setLatency(0);
+    expect(await searches()).toHaveLength(2);
+
+    screen = await openFiltersScreen(page);
+    const campuses = await openSection(screen, "Campuses");
+    expect(await optionNames(campuses)).toEqual(applied);
+    expect(await campuses.getByRole("checkbox", { checked: true }).count()).toBe(0);
+  });
+
+  it("Apply while a tick's counts are out, then a scroll to the end: every page is of the applied selection", async () => {
+    const page = await open(width, "/search?type=events");
+    await poll(() => cards(page).first().isVisible()).toBe(true);
+    const screen = await openFiltersScreen(page);
+    const campuses = await openSection(screen, "Campuses");
+    await serviceControls.setLatency(answerDelay);
+    await option(campuses, "North").click();
+    await screen.getByRole("button", { name: "Apply", exact: true }).click();
+    await poll(() => screen.count()).toBe(0);
+    // Still the last results: the count, then Apply's search, are out behind the screen.
+    const scroller = page.locator('[data-testid="results-scroller"]');
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await poll(() => chip(page, "North").isVisible()).toBe(true);
+    await serviceControls.setLatency(0);
+    const nextPages = async () => (await serviceControls.searches()).filter((search) => search.page > 0);
+    await poll(async () => (await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight)), (await nextPages()).length)).toBeGreaterThan(0);
+    await settle(page);
+
+    const applied = (await lastSearch())!;
+    expect(applied.facetFilters).toEqual(["contentType:event", "eventCampuses:North", "language:en"]);
+    for (const later of await nextPages()) expect(later.facetFilters).toEqual(applied.facetFilters);
+    // Page 1 of the new list, once (then, scrolled on, the pages after it): none of the last list.
+    const pages = (await nextPages()).map((later) => later.page);
+    expect(pages).toEqual(pages.map((_, index) => index + 1));
+    expect(await filtersStrip(page).getByRole("button").allInnerTexts()).toEqual(["North", "Filters"]);
+    expect(await shownTotal(page)).toBe(await totalHitsOf(applied));
+  });
+
   it("a tick made while a search is out is not applied by that search's answer", async () => {
     const page = await open(width, "/search?type=events");
     await poll(() => cards(page).first().isVisible()).toBe(true);

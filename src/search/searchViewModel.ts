@@ -278,24 +278,22 @@ export class SearchViewModel extends Subscribable {
       this.notifyListeners();
       return;
     }
-    let response: HitsResponse;
     try {
-      response = await this.#createQuery(filters, language, 0, query, searchType);
+      const response = await this.#createQuery(filters, language, 0, query, searchType);
+      const { totalHits, facets } = response;
+      this.#shown = { id: this.#shown.id + 1, query, searchType, language, filters, totalHits };
+      this.#shownCounts = { searchType, selection: filters, facets };
+      this.#filters.answered(filters);
+      // The answer counted the edited selection too when the visitor has not edited it meanwhile.
+      if (this.#filters.draft.equals(filters)) this.#draftCounts = this.#shownCounts;
+      this.#state = totalHits === 0 ? SearchViewModelState.noResults : SearchViewModelState.hits;
+      this.#outcome = { serial: this.#outcome.serial + 1, failed: false };
+      this.#appendPage(response);
+      this.notifyListeners();
     } catch (error) {
       this.#shown = { ...this.#shown, id: this.#shown.id + 1 };
       this.#failed(error);
-      return;
     }
-    const { totalHits, facets } = response;
-    this.#shown = { id: this.#shown.id + 1, query, searchType, language, filters, totalHits };
-    this.#shownCounts = { searchType, selection: filters, facets };
-    this.#filters.answered(filters);
-    // The answer counted the edited selection too when the visitor has not edited it meanwhile.
-    if (this.#filters.draft.equals(filters)) this.#draftCounts = this.#shownCounts;
-    this.#state = totalHits === 0 ? SearchViewModelState.noResults : SearchViewModelState.hits;
-    this.#outcome = { serial: this.#outcome.serial + 1, failed: false };
-    this.#appendPage(response);
-    this.notifyListeners();
   }
 
   /**
@@ -308,17 +306,15 @@ export class SearchViewModel extends Subscribable {
     const shown = this.#shown;
     const key = pager.nextPageKey;
     if (shown.id !== shownId || pager.items === null || key === null || key < 1 || pager.error !== null) return;
-    let response: HitsResponse;
     try {
-      response = await this.#createQuery(shown.filters, shown.language, key, shown.query, shown.searchType);
+      const response = await this.#createQuery(shown.filters, shown.language, key, shown.query, shown.searchType);
+      // A later page may follow a failure this list recovers from.
+      this.#state = shown.totalHits === 0 ? SearchViewModelState.noResults : SearchViewModelState.hits;
+      this.#appendPage(response);
+      this.notifyListeners();
     } catch (error) {
       this.#failed(error);
-      return;
     }
-    // A later page may follow a failure this list recovers from.
-    this.#state = shown.totalHits === 0 ? SearchViewModelState.noResults : SearchViewModelState.hits;
-    this.#appendPage(response);
-    this.notifyListeners();
   }
 
   /**

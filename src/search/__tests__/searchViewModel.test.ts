@@ -406,6 +406,9 @@ describe("searching", () => {
 });
 
 describe("facet options and filter selection", () => {
+  const campus = new FacetFilterType(AlgoliaFacetKey.eventCampuses);
+  const north = new EventCampusOption("North");
+  const south = new EventCampusOption("South");
   const facets = (entries: Record<string, Record<string, number>>) =>
     new Map(Object.entries(entries).map(([k, v]) => [k, new Map(Object.entries(v))]));
 
@@ -515,6 +518,39 @@ describe("facet options and filter selection", () => {
     expect(viewModel.selectedFacetOptions).toBe(before);
     expect(viewModel.state).toBe(SearchViewModelState.error);
     expect(viewModel.selectedFilters.eventCampuses).toHaveLength(1);
+  });
+
+  // A tick's counts still out when the visitor moves on: closed and another option ticked, they
+  // never show; left by back, the tick stays and so its late counts are the right ones.
+  it.each<[string, (vm: SearchViewModel) => void, string[]]>([
+    ["closed, then South ticked", (vm) => (vm.leaveFilters("close"), void vm.toggleSelectedFilter(campus, south, false)), ["South:2"]],
+    ["left by back", (vm) => vm.leaveFilters("back"), ["North:1"]],
+  ])("a tick's late counts after the screen was %s", async (_label, moveOn, expected) => {
+    const { viewModel, requests, request, answer } = makeViewModel("/?type=events");
+    viewModel.setup();
+    await answer(0, { facets: facets({ eventCampuses: { North: 7, South: 5 } }) });
+    void viewModel.toggleSelectedFilter(campus, north, false);
+    const northCount = await request(1);
+    moveOn(viewModel);
+    northCount.answer({ facets: facets({ eventCampuses: { North: 1 } }) });
+    await drained();
+    for (const later of requests.slice(2)) later.answer({ facets: facets({ eventCampuses: { South: 2 } }) });
+    await drained();
+    expect(options(viewModel, AlgoliaFacetKey.eventCampuses)).toEqual(expected);
+  });
+
+  it("a failed count of a selection the visitor has since left shows no error", async () => {
+    const { viewModel, request, answer, log } = makeViewModel("/?type=events");
+    viewModel.setup();
+    await answer(0, { totalHits: 3, hits: [hit("a")] });
+    void viewModel.toggleSelectedFilter(campus, north, false);
+    const count = await request(1);
+    viewModel.leaveFilters("close");
+    count.fail(new Error("offline"));
+    await drained();
+    expect(log).toHaveBeenCalledWith("Error: Error: offline");
+    expect(viewModel.state).toBe(SearchViewModelState.hits);
+    expect(viewModel.pagingController.status).toBe("completed");
   });
 
   it("updateSearchType searches at once and notifies", async () => {

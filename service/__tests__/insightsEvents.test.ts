@@ -10,7 +10,7 @@ const QUERY_ID = "7dfe2ada7bca48bdd0629649df0bee07";
 
 /** A valid click after a search, as Algolia documents it. */
 const click = (changes: Record<string, unknown> = {}) => ({
-  eventType: "click",
+  eventType: "click" as const,
   eventName: "Search Result Clicked",
   index: "lanternfolk_search_v2",
   queryID: QUERY_ID,

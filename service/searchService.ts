@@ -65,7 +65,7 @@ export interface RunningSearchService {
   /** The same actions as the HTTP control endpoints, in process. */
   controls: ServiceControls;
   /** The click and conversion events the service took, oldest first (also `GET /__events`). */
-  events: { list(): ReceivedEvent[]; clear(): void };
+  events: { list(after?: number): ReceivedEvent[]; clear(): void };
   close(): Promise<void>;
 }
 
@@ -499,7 +499,8 @@ export async function startSearchService(options: SearchServiceOptions = {}): Pr
     if (path === RECEIVED_EVENTS_PATH) {
       // Read by the host simulator's page, hence CORS. It holds what pages sent, never a key.
       if (req.method !== "GET") throw new HttpError(405, `Use GET for ${path}`);
-      send(res, 200, JSON.stringify({ events: events.list() }), { ...CORS_HEADERS, "cache-control": "no-store" });
+      const after = Number(url.searchParams.get("after") ?? 0);
+      send(res, 200, JSON.stringify({ events: events.list(Number.isSafeInteger(after) ? after : 0) }), { ...CORS_HEADERS, "cache-control": "no-store" });
       return;
     }
     if (path.startsWith(IMAGE_PREFIX)) {

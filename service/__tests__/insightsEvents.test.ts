@@ -104,11 +104,15 @@ describe("events through Algolia's events client", () => {
   it("are taken, listed with their arrival at /__events without any key, and cleared by a reset", async () => {
     const before = Date.now();
     await expect(client().pushEvents({ events: [click()] })).resolves.toEqual({ status: 200, message: "OK" });
-    const listed = (await (await fetch(`${service.url}/__events`)).json()) as { events: { receivedAt: number; event: unknown }[] };
-    expect(listed.events).toEqual([{ receivedAt: expect.any(Number), event: click() }]);
+    const listed = (await (await fetch(`${service.url}/__events`)).json()) as { events: { sequence: number; receivedAt: number; event: unknown }[] };
+    expect(listed.events).toEqual([{ sequence: expect.any(Number), receivedAt: expect.any(Number), event: click() }]);
     expect(listed.events[0]!.receivedAt).toBeGreaterThanOrEqual(before);
     expect(JSON.stringify(listed)).not.toContain(API_KEY);
     expect(service.events.list()).toHaveLength(1);
+    // A reader asks for what came after the last one it saw.
+    await client().pushEvents({ events: [click({ objectIDs: ["sermon-2"] })] });
+    const after = (await (await fetch(`${service.url}/__events?after=${listed.events[0]!.sequence}`)).json()) as { events: { event: unknown }[] };
+    expect(after.events.map((received) => received.event)).toEqual([click({ objectIDs: ["sermon-2"] })]);
     service.controls.reset();
     expect(await received()).toEqual([]);
   });

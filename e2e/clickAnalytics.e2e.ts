@@ -2,9 +2,10 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { isDeepStrictEqual } from "node:util";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startDemo, type RunningDemo } from "../scripts/demoServer";
 import { channelName } from "../src/host/hostTransport";
 import { demoSettings } from "../src/settings/buildSettings";
-import { serviceUrl } from "./browser";
+import { launchBrowser, serviceUrl } from "./browser";
 import { serveBuiltModule, type ServedModule } from "./builtModule";
 import { chromiumDriver, webkitDriver, type JourneyDriver } from "./journeyDriver";
 import { poll } from "./page";
@@ -164,5 +165,42 @@ describe("the two builds", () => {
     expect(scripts(withClicks).some((file) => file.startsWith("clickEventSender-"))).toBe(true);
     expect(main(without)).not.toMatch(/clickAnalytics|Search Result Clicked|insights/);
     expect(main(withClicks)).not.toMatch(/Search Result Clicked|pushEvents/);
+  });
+});
+
+describe("the host simulator with click analytics on", () => {
+  // `npm start -- --click-analytics`: a demo of its own, since the shared one runs without the setting.
+  let demo: RunningDemo;
+  let browser: Awaited<ReturnType<typeof launchBrowser>>;
+  beforeAll(async () => {
+    const before = process.env.ALGOLIA_CLICK_ANALYTICS;
+    process.env.ALGOLIA_CLICK_ANALYTICS = "on";
+    try {
+      demo = await startDemo();
+    } finally {
+      if (before === undefined) delete process.env.ALGOLIA_CLICK_ANALYTICS;
+      else process.env.ALGOLIA_CLICK_ANALYTICS = before;
+    }
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await demo?.close();
+  });
+
+  it("logs the event of a pressed card, which the demo's service took", async () => {
+    const context = await browser.newContext({ viewport: { width: 1500, height: 1300 }, timezoneId: "America/Chicago" });
+    const page = await context.newPage();
+    await page.goto(`${demo.origin}/host.html`);
+    const card = page.frameLocator("#module").getByTestId("result-card").nth(1);
+    await poll(() => card.isVisible()).toBe(true);
+    await card.click();
+    await poll(() => demo.service.events.list().length).toBe(1);
+    const { event } = demo.service.events.list()[0]!;
+    const [objectID] = event.objectIDs as string[];
+    const [position] = event.positions as number[];
+    const entry = page.getByRole("list", { name: "Message log" }).getByText(`view → events service: click event “Search Result Clicked”, ${objectID} at position ${position}`);
+    await poll(() => entry.count()).toBe(1);
+    await context.close();
   });
 });

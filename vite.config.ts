@@ -141,13 +141,25 @@ function sizeReportPlugin(): Plugin {
   };
 }
 
+/**
+ * The settings as the page's source sees them. Click analytics is a literal of its own, and absent
+ * from the settings object, so a build without it has exactly the bytes it had before the setting
+ * existed: `null` makes its branches dead code for the bundler.
+ */
+function pageDefines({ clickAnalytics, ...pageSettings }: BuildSettings): Record<string, string> {
+  return {
+    __LANTERN_BUILD_SETTINGS__: JSON.stringify(pageSettings),
+    __LANTERN_CLICK_ANALYTICS__: JSON.stringify(clickAnalytics),
+  };
+}
+
 const settings = loadSettings();
 
 export default defineConfig({
   plugins: [wideMediaQueryPlugin(), lookStyleSheetPlugin(), preloadFirstScreenFonts(), preconnectSearchHost(settings), pagePolicy(settings), sizeReportPlugin()],
   base: "./",
   resolve: { alias: preactAliases },
-  define: { __LANTERN_BUILD_SETTINGS__: JSON.stringify(settings) },
+  define: pageDefines(settings),
   build: {
     // Only the module page is built; host.html, the demo host app, is served by the dev server alone.
     rollupOptions: { input: { main: "index.html" } },

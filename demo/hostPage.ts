@@ -1,6 +1,9 @@
 // The host simulator: a stand-in for the native app. It frames the module twice (a phone and a wide
 // view), speaks the host channel to each as a framing page does (postMessage, or receive() as a
-// native host does), and logs every message both ways with its reply.
+// native host does), and logs every message both ways with its reply. With click analytics on, it
+// also logs the click events the local service took from the views.
+import { clickAnalytics } from "../src/settings/settings";
+
 const channel = "com.lantern.ridized/searchview";
 const moduleOrigin = window.location.origin;
 
@@ -191,3 +194,45 @@ document.getElementById("clear-log")!.addEventListener("click", () => {
   log.replaceChildren();
   pending = [];
 });
+
+/** A click event as the local service lists it at /__events. */
+interface ReceivedEvent {
+  sequence: number;
+  event: { eventName?: unknown; objectIDs?: unknown; positions?: unknown; queryID?: unknown; userToken?: unknown };
+}
+
+/**
+ * The events reach the service, not this page, so the page asks the service for the ones it has not
+ * shown yet, once a second. Each view has a visit token of its own, which tells their events apart.
+ */
+function followClickEvents(eventsOrigin: string) {
+  let shown = 0;
+  const poll = async () => {
+    try {
+      const answer = await fetch(`${eventsOrigin}/__events?after=${shown}`, { cache: "no-store" });
+      const { events } = (await answer.json()) as { events: ReceivedEvent[] };
+      // The service started again, or its tests reset it: count afresh.
+      if (events.length > 0 && events[0]!.sequence <= shown) shown = 0;
+      for (const { sequence, event } of events) {
+        shown = Math.max(shown, sequence);
+        const item = element("li", "entry to-service");
+        const details = element("details", "entry__record");
+        const [objectID] = Array.isArray(event.objectIDs) ? event.objectIDs : [];
+        const [position] = Array.isArray(event.positions) ? event.positions : [];
+        details.append(
+          element("summary", "entry__head", `view → events service: click event “${compact(event.eventName)}”, ${compact(objectID)} at position ${compact(position)}`),
+          element("pre", "entry__body", JSON.stringify(event, null, 2)),
+        );
+        item.append(details);
+        log.prepend(item);
+      }
+    } catch {
+      // The service is gone (npm start stopped); the log keeps what it showed.
+    }
+    setTimeout(() => void poll(), 1000);
+  };
+  void poll();
+}
+
+const eventsHost = clickAnalytics?.eventHosts[0];
+if (eventsHost) followClickEvents(`${eventsHost.protocol}://${eventsHost.url}`);

@@ -61,12 +61,15 @@ function setupScript(setup: PageSetup): string {
 `;
 }
 
-/** The module built against the search service into a new temporary folder, with what the build printed. */
-export async function buildModule(serviceUrl: string): Promise<{ outDir: string; output: string }> {
+/**
+ * The module built against the search service into a new temporary folder, with what the build
+ * printed; `settings` adds build settings (ALGOLIA_CLICK_ANALYTICS, say).
+ */
+export async function buildModule(serviceUrl: string, settings: Record<string, string> = {}): Promise<{ outDir: string; output: string }> {
   const outDir = mkdtempSync(join(tmpdir(), "lanternfolk-bundle-"));
   const vite = join(process.cwd(), "node_modules", ".bin", "vite");
   const built = await promisify(execFile)(vite, ["build", "--outDir", outDir, "--emptyOutDir"], {
-    env: { ...process.env, ALGOLIA_HOSTS: serviceUrl, HOST_ORIGIN: "" },
+    env: { ...process.env, ALGOLIA_HOSTS: serviceUrl, HOST_ORIGIN: "", ALGOLIA_CLICK_ANALYTICS: "", ...settings },
   });
   return { outDir, output: built.stdout };
 }
@@ -76,8 +79,8 @@ export async function buildModule(serviceUrl: string): Promise<{ outDir: string;
  * port, as a web view would load it: its own policy, its relative assets, the demo thumbnails passed
  * on to the service. Each page address names a setup script that the server puts before the module.
  */
-export async function serveBuiltModule(serviceUrl: string): Promise<ServedModule> {
-  const { outDir } = await buildModule(serviceUrl);
+export async function serveBuiltModule(serviceUrl: string, settings: Record<string, string> = {}): Promise<ServedModule & { outDir: string }> {
+  const { outDir } = await buildModule(serviceUrl, settings);
   const page = readFileSync(join(outDir, "index.html"), "utf8");
 
   const server: Server = createServer((request, response) => {
@@ -120,6 +123,7 @@ export async function serveBuiltModule(serviceUrl: string): Promise<ServedModule
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
+    outDir,
     address: (setup = {}) => `${origin}/index.html?setup=${Buffer.from(JSON.stringify(setup)).toString("base64url")}`,
     async close() {
       server.closeAllConnections();

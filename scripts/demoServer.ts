@@ -41,8 +41,10 @@ export async function startDemo(options: DemoOptions = {}): Promise<RunningDemo>
   const port = options.pagePort || (await freePort());
   const origin = `http://127.0.0.1:${port}`;
   // The page server reads its build settings when it loads its config, so they are set first. The
-  // demo host page frames the module from this same server, so the host origin is its own.
+  // demo host page frames the module from this same server, so the host origin is its own. The
+  // service takes the click events too, when ALGOLIA_CLICK_ANALYTICS turns them on.
   process.env.ALGOLIA_HOSTS = service.url;
+  process.env.ALGOLIA_INSIGHTS_HOSTS = service.url;
   process.env.HOST_ORIGIN = origin;
   const page = await createServer({
     configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)),

@@ -23,10 +23,11 @@ function readTeamRecords(path: string): IndexRecord[] {
 
 let records: IndexRecord[] | undefined;
 try {
-  const { values } = parseArgs({ options: { records: { type: "string" } }, strict: true });
+  const { values } = parseArgs({ options: { records: { type: "string" }, "click-analytics": { type: "boolean" } }, strict: true });
   if (values.records !== undefined) records = readTeamRecords(values.records);
+  if (values["click-analytics"]) process.env.ALGOLIA_CLICK_ANALYTICS = "on";
 } catch (error) {
-  console.error(`${error instanceof Error ? error.message : String(error)}\nUsage: npm start [-- --records FILE]`);
+  console.error(`${error instanceof Error ? error.message : String(error)}\nUsage: npm start [-- [--records FILE] [--click-analytics]]`);
   process.exit(2);
 }
 
@@ -37,6 +38,7 @@ Search module demo is running.
   Host simulator (phone and wide views, every message logged): ${demo.origin}/host.html
   Module page alone:                                          ${demo.origin}/
   Local search service:                                       ${demo.service.url}${records ? ` (${records.length} records of your own)` : ""}
+  Click analytics:                                            ${process.env.ALGOLIA_CLICK_ANALYTICS === "on" ? "on (the service takes the events; the host simulator logs them)" : "off (npm start -- --click-analytics turns it on)"}
 Press Ctrl+C to stop.`);
 
 const stop = async () => {

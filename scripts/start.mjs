@@ -1,4 +1,4 @@
-// `npm start [-- --records FILE]`: installs what is missing, then runs the demo (search service +
+// `npm start [-- [--records FILE] [--click-analytics]]`: installs what is missing, then runs the demo (search service +
 // module + host page), over the demo data or a team's own records file.
 import { spawn } from "node:child_process";
 import { ensureDependencies } from "./ensure.mjs";

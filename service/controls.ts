@@ -24,6 +24,8 @@ export interface LoggedSearchRequest {
   readonly finishedAt?: number;
   /** The fault this request took ("fail", "slow", "malformed", …), absent when answered normally. */
   readonly fault?: InjectedFault["kind"];
+  /** The query id of each result, when the search asked for click analytics. */
+  readonly queryIDs?: readonly string[];
 }
 
 /** What happens to one search answer. */
@@ -80,7 +82,7 @@ export interface ServiceControls {
   /** The logged search requests, oldest first (at most the last {@link REQUEST_LOG_LIMIT}). */
   getRequests(): LoggedSearchRequest[];
   clearRequests(): void;
-  /** No latency, no pending faults, no random faults, an empty log. */
+  /** No latency, no pending faults, no random faults, an empty log, no received events. */
   reset(): void;
 }
 
@@ -147,7 +149,11 @@ export class ControlState implements ServiceControls {
   private readonly log: MutableLoggedRequest[] = [];
   private random: RandomFaults | null = null;
 
-  constructor(readonly enabled: boolean) {}
+  constructor(
+    readonly enabled: boolean,
+    /** Runs on `reset`: the service's own state that tests start afresh (the received events). */
+    private readonly onReset: () => void = () => {},
+  ) {}
 
   private check(): void {
     if (!this.enabled) throw new ControlsDisabledError();
@@ -215,6 +221,7 @@ export class ControlState implements ServiceControls {
     this.faults.length = 0;
     this.random = null;
     this.log.length = 0;
+    this.onReset();
   }
 
   // Used by the server for every search request; no-ops when the controls are off.
@@ -251,8 +258,8 @@ export class ControlState implements ServiceControls {
   }
 
   /** Logs a request; the returned handle notes how it ended. */
-  record(request: LoggedSearchRequest): { finished(at: number, fault: InjectedFault | undefined): void } {
-    if (!this.enabled) return { finished: () => {} };
+  record(request: LoggedSearchRequest): { finished(at: number, fault: InjectedFault | undefined): void; answered(queryIDs: readonly string[]): void } {
+    if (!this.enabled) return { finished: () => {}, answered: () => {} };
     const entry: MutableLoggedRequest = { ...request };
     this.log.push(entry);
     if (this.log.length > REQUEST_LOG_LIMIT) this.log.splice(0, this.log.length - REQUEST_LOG_LIMIT);
@@ -260,6 +267,9 @@ export class ControlState implements ServiceControls {
       finished(at, fault) {
         entry.finishedAt ??= at;
         if (fault) entry.fault = fault.kind;
+      },
+      answered(queryIDs) {
+        entry.queryIDs = [...queryIDs];
       },
     };
   }

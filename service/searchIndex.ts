@@ -2,6 +2,7 @@
 // numeric filters, facet counts over every match, ranking (typos, then optional-filter score, then
 // text relevance, then record order) and paging limited to the first 1000 hits.
 
+import { randomBytes } from "node:crypto";
 import MiniSearch, { type Query } from "minisearch";
 import type { JsonValue } from "../src/shared/searchHit";
 import {
@@ -43,6 +44,8 @@ export interface SearchParameters {
   /** Absent: the index's default. */
   readonly hitsPerPage: number | undefined;
   readonly maxValuesPerFacet: number | undefined;
+  /** Whether the answer carries a `queryID` for click events. */
+  readonly clickAnalytics: boolean;
   /** The parameters in URL-encoded form, as Algolia echoes them in "params". */
   readonly params: string;
 }
@@ -63,6 +66,8 @@ export interface SearchResult {
   query: string;
   params: string;
   index: string;
+  /** Present when the search asked for `clickAnalytics`: 32 lower-case hex digits, new for every search. */
+  queryID?: string;
   processingTimeMS: number;
 }
 
@@ -98,6 +103,14 @@ function readInteger(name: string, raw: unknown, min: number, max: number): numb
     throw new SearchRequestError(`Parameter ${name} must be an integer from ${min} to ${max}, got ${describe(raw)}`);
   }
   return raw;
+}
+
+/** A boolean parameter; the `params` string form gives it as "true" or "false". */
+function readBoolean(name: string, raw: unknown): boolean {
+  if (raw === undefined || raw === null) return false;
+  if (raw === true || raw === "true") return true;
+  if (raw === false || raw === "false") return false;
+  throw new SearchRequestError(`Parameter ${name} must be a boolean, got ${describe(raw)}`);
 }
 
 function readFacets(raw: unknown): string[] {
@@ -150,6 +163,7 @@ export function parseSearchRequest(raw: unknown, position = 0): SearchParameters
     page: readInteger("page", parameters.page, 0, Number.MAX_SAFE_INTEGER) ?? 0,
     hitsPerPage: readInteger("hitsPerPage", parameters.hitsPerPage, 0, 1000),
     maxValuesPerFacet: readInteger("maxValuesPerFacet", parameters.maxValuesPerFacet, 1, 1000),
+    clickAnalytics: readBoolean("clickAnalytics", parameters.clickAnalytics),
     params: encodeParams([...new Map(entries)]),
   };
 }
@@ -343,6 +357,7 @@ export class SearchIndex {
       index: this.name,
       processingTimeMS: 0,
     };
+    if (parameters.clickAnalytics) result.queryID = randomBytes(16).toString("hex");
     if (facets !== undefined) {
       result.facets = facets;
       result.exhaustiveFacetsCount = true;

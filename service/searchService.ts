@@ -1,6 +1,7 @@
 // A local, Algolia-compatible search service on loopback: the multiple-queries endpoint the lite
-// client calls, the settings and batch endpoints the index tool calls, the demo thumbnails, and (for
-// tests) fault injection and a request log.
+// client calls, the events endpoint the events client calls, the settings and batch endpoints the
+// index tool calls, the demo thumbnails, the events it took, and (for tests) fault injection and a
+// request log.
 
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -10,17 +11,26 @@ import { ControlState, type LoggedSearchRequest, type RandomFaultKind, type Serv
 import { createDemoRecords, type DemoRecord } from "./demoData";
 import { DEMO_IMAGE_NAME, renderDemoImage } from "./demoImages";
 import { contractSettingsDocument, IndexSettingsError, readIndexSettings } from "./indexSettings";
+import { InsightsEventError, parseEventsBody } from "./insightsEvents";
+import { ReceivedEvents, type ReceivedEvent } from "./receivedEvents";
 import { parseQueriesBody, SearchIndex, SearchRequestError, type IndexRecord } from "./searchIndex";
 
 export type { LoggedSearchRequest, RandomFaultKind, RandomFaultOptions, ServiceControls } from "./controls";
+export type { ReceivedEvent } from "./receivedEvents";
 
 export const DEFAULT_INDEX_NAME = "lanternfolk_search_v2";
 export const QUERIES_PATH = "/1/indexes/*/queries";
+/** Algolia's events (Insights) endpoint. */
+export const EVENTS_PATH = "/1/events";
+/** Not Algolia's: the events the service took, for the host simulator and the tests. */
+export const RECEIVED_EVENTS_PATH = "/__events";
 const CONTROL_PREFIX = "/__control/";
 const IMAGE_PREFIX = "/demo-images/";
 const BODY_LIMIT = 1024 * 1024;
 // Batches of records are larger than searches; the index tool keeps each one well under this.
 const WRITE_BODY_LIMIT = 10 * 1024 * 1024;
+// The events endpoint takes bodies smaller than 2 MB.
+const EVENTS_BODY_LIMIT = 2 * 1024 * 1024 - 1;
 const INDEX_PATH = /^\/1\/indexes\/([^/*]+)\/(settings|batch|task\/(\d+))$/;
 const LOOPBACK = "127.0.0.1";
 
@@ -54,6 +64,8 @@ export interface RunningSearchService {
   port: number;
   /** The same actions as the HTTP control endpoints, in process. */
   controls: ServiceControls;
+  /** The click and conversion events the service took, oldest first (also `GET /__events`). */
+  events: { list(after?: number): ReceivedEvent[]; clear(): void };
   close(): Promise<void>;
 }
 
@@ -76,6 +88,12 @@ class HttpError extends Error {
   ) {
     super(message);
   }
+}
+
+/** What an answer tells the request log besides its status and body. */
+interface AnswerNote {
+  /** The query ids of the results, for searches that asked for click analytics. */
+  queryIDs?: string[];
 }
 
 function algoliaError(status: number, message: string): string {
@@ -222,11 +240,13 @@ export async function startSearchService(options: SearchServiceOptions = {}): Pr
   const indexes = new Map<string, HostedIndex>();
   indexes.set(indexName, hostIndex(indexName, options.settings ?? contractSettingsDocument, options.records ?? createDemoRecords({ now: Date.now() })));
   let lastTaskID = 0;
-  const controls = new ControlState(options.controls === true);
+  const events = new ReceivedEvents();
+  const controls = new ControlState(options.controls === true, () => events.clear());
   const timers = new Set<NodeJS.Timeout>();
 
   async function handleSearch(req: IncomingMessage, res: ServerResponse, url: URL, path: string): Promise<void> {
-    const bodyText = decodeBody(req, await readBody(req, path === QUERIES_PATH ? BODY_LIMIT : WRITE_BODY_LIMIT));
+    const limit = path === QUERIES_PATH ? BODY_LIMIT : path === EVENTS_PATH ? EVENTS_BODY_LIMIT : WRITE_BODY_LIMIT;
+    const bodyText = decodeBody(req, await readBody(req, limit));
     let logged: ReturnType<ControlState["record"]> | null = null;
     if (controls.enabled) {
       let body: unknown = null;
@@ -268,7 +288,8 @@ export async function startSearchService(options: SearchServiceOptions = {}): Pr
       return;
     }
 
-    const [status, answer] = answerApi(req, url, path, bodyText);
+    const [status, answer, note] = answerApi(req, url, path, bodyText);
+    if (note?.queryIDs) logged?.answered(note.queryIDs);
     if (fault?.kind === "malformed") {
       send(res, 200, `${answer.slice(0, Math.floor(answer.length / 2))}<!-- not JSON -->`, CORS_HEADERS);
       return;
@@ -290,14 +311,29 @@ export async function startSearchService(options: SearchServiceOptions = {}): Pr
     send(res, status, answer, CORS_HEADERS);
   }
 
-  function answerApi(req: IncomingMessage, url: URL, path: string, bodyText: string): [number, string] {
+  function answerApi(req: IncomingMessage, url: URL, path: string, bodyText: string): [number, string, AnswerNote?] {
     const indexPath = INDEX_PATH.exec(path);
     const isSearch = req.method === "POST" && path === QUERIES_PATH;
-    if (!isSearch && !indexPath) return [404, algoliaError(404, "Path not found")];
+    const isEvents = path === EVENTS_PATH;
+    if (!isSearch && !isEvents && !indexPath) return [404, algoliaError(404, "Path not found")];
     const givenAppId = headerValue(req, "x-algolia-application-id") ?? url.searchParams.get("x-algolia-application-id");
     const givenKey = headerValue(req, "x-algolia-api-key") ?? url.searchParams.get("x-algolia-api-key");
     const isAdmin = adminApiKey !== undefined && givenKey === adminApiKey;
-    if (givenAppId !== appId || (givenKey !== apiKey && !isAdmin)) return [403, algoliaError(403, "Invalid Application-ID or API key")];
+    const authorized = givenAppId === appId && (givenKey === apiKey || isAdmin);
+    // The events endpoint answers as Algolia's does: its own statuses and messages. Both keys carry the
+    // "search" right it asks for.
+    if (isEvents) {
+      if (req.method !== "POST") return [405, algoliaError(405, "Method Not Allowed")];
+      if (!authorized) return [401, algoliaError(401, "Invalid credentials")];
+      try {
+        events.add(parseEventsBody(bodyText), Date.now());
+      } catch (error) {
+        if (error instanceof InsightsEventError) return [422, algoliaError(422, error.message)];
+        throw error;
+      }
+      return [200, algoliaError(200, "OK")];
+    }
+    if (!authorized) return [403, algoliaError(403, "Invalid Application-ID or API key")];
     try {
       if (isSearch) return answerQueries(bodyText);
       if (!isAdmin) return [403, algoliaError(403, "Method not allowed with this API key")];
@@ -313,10 +349,12 @@ export async function startSearchService(options: SearchServiceOptions = {}): Pr
     }
   }
 
-  function answerQueries(bodyText: string): [number, string] {
+  function answerQueries(bodyText: string): [number, string, AnswerNote?] {
     const requests = parseQueriesBody(bodyText);
     if (requests.some((request) => !indexes.has(request.indexName))) return [404, algoliaError(404, "Index does not exist")];
-    return [200, JSON.stringify({ results: requests.map((request) => indexes.get(request.indexName)!.search.search(request)) })];
+    const results = requests.map((request) => indexes.get(request.indexName)!.search.search(request));
+    const queryIDs = results.flatMap((result) => (result.queryID === undefined ? [] : [result.queryID]));
+    return [200, JSON.stringify({ results }), queryIDs.length > 0 ? { queryIDs } : undefined];
   }
 
   function issueTask(name: string): number {
@@ -458,6 +496,13 @@ export async function startSearchService(options: SearchServiceOptions = {}): Pr
       res.end();
       return;
     }
+    if (path === RECEIVED_EVENTS_PATH) {
+      // Read by the host simulator's page, hence CORS. It holds what pages sent, never a key.
+      if (req.method !== "GET") throw new HttpError(405, `Use GET for ${path}`);
+      const after = Number(url.searchParams.get("after") ?? 0);
+      send(res, 200, JSON.stringify({ events: events.list(Number.isSafeInteger(after) ? after : 0) }), { ...CORS_HEADERS, "cache-control": "no-store" });
+      return;
+    }
     if (path.startsWith(IMAGE_PREFIX)) {
       const name = path.slice(IMAGE_PREFIX.length).replace(/\.svg$/, "");
       if ((req.method !== "GET" && req.method !== "HEAD") || !path.endsWith(".svg") || !DEMO_IMAGE_NAME.test(name)) {
@@ -499,6 +544,7 @@ export async function startSearchService(options: SearchServiceOptions = {}): Pr
     host: `${LOOPBACK}:${port}`,
     port,
     controls,
+    events,
     close() {
       closing ??= new Promise<void>((resolve, reject) => {
         for (const timer of timers) clearTimeout(timer);

@@ -1,12 +1,15 @@
 import { useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import { createSearchClient } from "../search/searchUtil";
-import { settings } from "../settings/settings";
+import { clickAnalytics, settings } from "../settings/settings";
 import { installLook } from "../ui/installLook";
 import { HostChannel } from "./hostChannel";
 import { LanternFolkSearch, startFirstSearch } from "./LanternFolkSearch";
 import { ObservableValue } from "../shared/observableValue";
 import "../ui/fonts";
+// Last, so that in a build without click analytics (where it leaves the bundle) the modules keep
+// their order and the bundle its bytes.
+import { startClickAnalytics } from "./clickAnalytics";
 
 interface ModuleWindow extends Window {
   lanternFolkSearch?: { receive: HostChannel["receive"] };
@@ -35,8 +38,22 @@ if (Array.isArray(pending)) {
 }
 moduleWindow.lanternFolkSearchPending = { push: (...messages: unknown[]) => messages.forEach((m) => void channel.receive(m)) };
 
-const onItemPressed = channel.sendItemPressed.bind(channel);
-const { createQuery } = createSearchClient({
+// Only a build with click analytics has this branch: without it `clickAnalytics` is the literal null,
+// and the bundle is byte for byte the one of a build that never had the setting (which is why the
+// client's options are written out twice rather than shared).
+const clicks = clickAnalytics
+  ? startClickAnalytics(
+      {
+        applicationId: settings.algoliaApplicationId,
+        apiKey: settings.algoliaSearchApiKey,
+        hosts: settings.algoliaHosts,
+        eventHosts: clickAnalytics.eventHosts,
+      },
+      channel.sendItemPressed.bind(channel),
+    )
+  : null;
+const onItemPressed = clicks ? clicks.onItemPressed : channel.sendItemPressed.bind(channel);
+const { createQuery } = clicks ?? createSearchClient({
   applicationId: settings.algoliaApplicationId,
   apiKey: settings.algoliaSearchApiKey,
   hosts: settings.algoliaHosts,

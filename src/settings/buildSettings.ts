@@ -15,6 +15,14 @@ export interface BuildSettings {
   readonly algoliaHosts: readonly AlgoliaHost[];
   /** Origin of a framing host page allowed to talk to the module; null turns framed messaging off. */
   readonly hostOrigin: string | null;
+  /** Click events to the site's analytics; null (the default) sends none and asks for no query ids. */
+  readonly clickAnalytics: ClickAnalyticsSettings | null;
+}
+
+/** How click events reach Algolia's events (Insights) endpoint. */
+export interface ClickAnalyticsSettings {
+  /** Hosts of an Insights-compatible endpoint; empty means Algolia's own events host. */
+  readonly eventHosts: readonly AlgoliaHost[];
 }
 
 export interface AlgoliaHost {
@@ -59,7 +67,7 @@ function parseOrigin(name: string, raw: string): string {
   return bare;
 }
 
-function parseHosts(raw: string | undefined): AlgoliaHost[] {
+function parseHosts(name: string, raw: string | undefined): AlgoliaHost[] {
   if (raw === undefined || raw.trim() === "") return [];
   return raw.split(",").map((piece) => {
     const text = piece.trim();
@@ -67,7 +75,7 @@ function parseHosts(raw: string | undefined): AlgoliaHost[] {
     const port = match?.[3] === undefined ? undefined : Number(match[3]);
     if (!match || (port !== undefined && (port < 1 || port > 65535))) {
       throw new BuildSettingsError(
-        `ALGOLIA_HOSTS must be a comma-separated list of http(s)://host[:port] addresses, got ${JSON.stringify(text)}`,
+        `${name} must be a comma-separated list of http(s)://host[:port] addresses, got ${JSON.stringify(text)}`,
       );
     }
     return { protocol: match[1] as "http" | "https", url: port === undefined ? match[2]! : `${match[2]}:${port}` };
@@ -92,9 +100,20 @@ export function parseBuildSettings(env: Env): BuildSettings {
       `ALGOLIA_SEARCH_API_KEY must be 32 lower-case hexadecimal digits (value not shown; ${algoliaSearchApiKey.length} characters given)`,
     );
   }
-  const algoliaHosts = parseHosts(env.ALGOLIA_HOSTS);
+  const algoliaHosts = parseHosts("ALGOLIA_HOSTS", env.ALGOLIA_HOSTS);
   const rawOrigin = env.HOST_ORIGIN;
   const hostOrigin =
     rawOrigin === undefined || rawOrigin.trim() === "" ? null : parseOrigin("HOST_ORIGIN", rawOrigin.trim());
-  return { siteBaseAddress, algoliaApplicationId, algoliaSearchApiKey, algoliaHosts, hostOrigin };
+  // The events hosts are checked even when click analytics is off, so a typo shows before it is needed.
+  const eventHosts = parseHosts("ALGOLIA_INSIGHTS_HOSTS", env.ALGOLIA_INSIGHTS_HOSTS);
+  const clickAnalytics = parseSwitch("ALGOLIA_CLICK_ANALYTICS", env.ALGOLIA_CLICK_ANALYTICS) ? { eventHosts } : null;
+  return { siteBaseAddress, algoliaApplicationId, algoliaSearchApiKey, algoliaHosts, hostOrigin, clickAnalytics };
+}
+
+/** "on" or "off"; absent or empty is off, so a build only does more when told to. */
+function parseSwitch(name: string, raw: string | undefined): boolean {
+  const text = raw?.trim() ?? "";
+  if (text === "" || text === "off") return false;
+  if (text === "on") return true;
+  throw new BuildSettingsError(`${name} must be "on" or "off", got ${JSON.stringify(raw)}`);
 }

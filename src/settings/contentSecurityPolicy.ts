@@ -12,12 +12,22 @@ export function searchOrigins(settings: BuildSettings): string[] {
   );
 }
 
+/** Algolia's events host, which the events client talks to unless the build names other hosts. */
+export const algoliaEventsOrigin = "https://insights.algolia.io";
+
+/** The origins click events go to: none unless click analytics is on. */
+export function eventOrigins(settings: BuildSettings): string[] {
+  if (settings.clickAnalytics === null) return [];
+  const hosts = settings.clickAnalytics.eventHosts;
+  return hosts.length > 0 ? hosts.map((host) => `${host.protocol}://${host.url}`) : [algoliaEventsOrigin];
+}
+
 /**
  * The page's content security policy. Scripts, styles and fonts come only from the bundle's own
  * folder ('self' is the folder's origin: the asset loader's https address, the custom scheme, or the
  * files themselves), so neither a record's text nor an injected element can run code or pull in a
  * stylesheet. The look goes in through CSSOM, which needs no 'unsafe-inline'. Connections go only to
- * the search hosts. Thumbnails are web images from anywhere over https; data: covers the small
+ * the search hosts, and to the events host when the build turns click analytics on. Thumbnails are web images from anywhere over https; data: covers the small
  * assets the build inlines; a plain-http search host (only the local demo service is one) may serve
  * its demo thumbnails too. `frame-ancestors` is ignored in a meta element, so it is left to the
  * response header (see the README).
@@ -30,7 +40,7 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     ["style-src", "'self'"],
     ["font-src", "'self'"],
     ["img-src", "'self'", "https:", "data:", ...localHosts],
-    ["connect-src", ...searchOrigins(settings)],
+    ["connect-src", ...new Set([...searchOrigins(settings), ...eventOrigins(settings)])],
     ["base-uri", "'none'"],
     ["form-action", "'none'"],
     ["object-src", "'none'"],

@@ -13,6 +13,18 @@ describe("build settings", () => {
     expect(settings.algoliaApplicationId).toBe(demoSettings.ALGOLIA_APP_ID);
     expect(settings.algoliaHosts).toEqual([]);
     expect(settings.hostOrigin).toBeNull();
+    expect(settings.clickAnalytics).toBeNull();
+  });
+
+  it.each([
+    ["absent", {}, null],
+    ["empty", { ALGOLIA_CLICK_ANALYTICS: "" }, null],
+    ["off", { ALGOLIA_CLICK_ANALYTICS: "off" }, null],
+    ["on", { ALGOLIA_CLICK_ANALYTICS: "on" }, { eventHosts: [] }],
+    ["on, with events hosts", { ALGOLIA_CLICK_ANALYTICS: "on", ALGOLIA_INSIGHTS_HOSTS: "http://127.0.0.1:8123" }, { eventHosts: [{ protocol: "http", url: "127.0.0.1:8123" }] }],
+    ["off, with events hosts", { ALGOLIA_INSIGHTS_HOSTS: "http://127.0.0.1:8123" }, null],
+  ])("click analytics %s", (_case, env, expected) => {
+    expect(parseBuildSettings({ ...valid, ...env }).clickAnalytics).toEqual(expected);
   });
 
   it("reads hosts and the host origin", () => {
@@ -38,6 +50,9 @@ describe("build settings", () => {
     ["ALGOLIA_HOSTS", { ALGOLIA_HOSTS: "http://127.0.0.1:99999" }],
     ["ALGOLIA_HOSTS", { ALGOLIA_HOSTS: "http://host/path" }],
     ["HOST_ORIGIN", { HOST_ORIGIN: "*" }],
+    ["ALGOLIA_CLICK_ANALYTICS", { ALGOLIA_CLICK_ANALYTICS: "yes" }],
+    ["ALGOLIA_CLICK_ANALYTICS", { ALGOLIA_CLICK_ANALYTICS: "ON" }],
+    ["ALGOLIA_INSIGHTS_HOSTS", { ALGOLIA_INSIGHTS_HOSTS: "insights.example.org" }],
   ])("a malformed %s stops the build, naming the setting", (name, override) => {
     const run = () => parseBuildSettings({ ...valid, ...override });
     expect(run).toThrow(BuildSettingsError);

@@ -1,4 +1,4 @@
-import { AppColors, AppDimensData, textStyle, wideMinWidth, type TextStyleName } from "../theme";
+import { AppColors, AppDimensData, textStyle, wideMinWidth, widthClassOf, type TextStyleName } from "../theme";
 
 /** The lengths a result card is laid out with, in logical pixels, for one width class. */
 export interface CardLayout {
@@ -18,7 +18,7 @@ export interface CardLayout {
 
 function cardLayoutAt(width: number, wide: boolean): CardLayout {
   const dimens = AppDimensData.fromSize({ width, height: 0 });
-  const lineHeight = (name: TextStyleName) => Number.parseFloat(textStyle(name, AppColors.light, wide ? "wide" : "small").lineHeight ?? "0");
+  const lineHeight = (name: TextStyleName) => Number.parseFloat(textStyle(name, AppColors.light, widthClassOf(width)).lineHeight ?? "0");
   return {
     paddingBlock: wide ? 12 : 8,
     paddingInline: wide ? 12 : 16,

@@ -1,7 +1,4 @@
 import type { LocaleName } from "../l10n/localeName.ts";
-import { cardinalRules, numberFormat } from "./intlFormatters.ts";
-
-const countFormat: Intl.NumberFormatOptions = { useGrouping: "always", minimumFractionDigits: 0, maximumFractionDigits: 3 };
 
 /** The count line of the results header, and its number alone. */
 export interface ResultCountText {
@@ -14,10 +11,9 @@ export interface ResultCountText {
 const groupSeparators: Readonly<Record<LocaleName, string>> = { en: ",", es: "." };
 
 /**
- * A whole count written out by hand: Latin digits, the locale's separator between every three.
- * A page's first Intl object costs tens of milliseconds on a slow phone (its locale data is loaded
- * then), and the count line is drawn with the first answer: a count is nearly always a whole
- * number, which needs none of that. The tests hold this to Intl's output.
+ * A count written out by hand: Latin digits, the locale's separator between every three. A page's
+ * first Intl object costs tens of milliseconds on a slow phone (its locale data is loaded then), and
+ * the count line is drawn with the first answer. The tests hold this to Intl's output.
  */
 function groupedInteger(count: number, localeName: LocaleName): string {
   const digits = String(count);
@@ -30,19 +26,17 @@ function groupedInteger(count: number, localeName: LocaleName): string {
 }
 
 /**
- * The count line in `localeName`. Grouping is forced: Spanish CLDR groups only from five digits on,
- * but the header's pattern groups every thousand ("1.234"). The noun follows the locale's plural
- * rules: singular for the "one" category, plural for every other, zero included. For a whole count
- * both languages' "one" is exactly 1 (Spanish "many" takes only millions, which are plural anyway).
+ * The count line in `localeName`, for a whole count of zero or more (the decoded answer refuses any
+ * other). Grouping is forced: Spanish CLDR groups only from five digits on, but the header's pattern
+ * groups every thousand ("1.234"). The noun is singular for exactly 1 and plural for every other
+ * count, zero included: the "one" category of both languages' plural rules for whole numbers
+ * (Spanish "many" takes only millions, which are plural anyway).
  */
 export function formatResultCount(count: number, localeName: LocaleName): ResultCountText {
-  // Not -0, which Intl writes "-0".
-  const isWhole = Number.isSafeInteger(count) && (count > 0 || Object.is(count, 0));
-  const number = isWhole ? groupedInteger(count, localeName) : numberFormat(localeName, countFormat).format(count);
-  const singular = isWhole ? count === 1 : cardinalRules(localeName).select(count) === "one";
+  const number = groupedInteger(count, localeName);
   const sentence =
     localeName === "es"
-      ? `${number} ${singular ? "resultado encontrado" : "resultados encontrados"}`
-      : `${number} ${singular ? "result" : "results"} found`;
+      ? `${number} ${count === 1 ? "resultado encontrado" : "resultados encontrados"}`
+      : `${number} ${count === 1 ? "result" : "results"} found`;
   return { number, sentence };
 }

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import { createSearchClient } from "../search/searchUtil";
 import { clickAnalytics, settings } from "../settings/settings";
-import { installLook } from "../ui/installLook";
+import { addLookClass } from "../ui/addLookClass";
 import { HostChannel } from "./hostChannel";
 import { LanternFolkSearch, startFirstSearch } from "./LanternFolkSearch";
 import { ObservableValue } from "../shared/observableValue";
@@ -63,7 +63,7 @@ const { createQuery } = clicks ?? createSearchClient({
 startFirstSearch(initialUrl.value, createQuery);
 
 // The root element carries the look (its stylesheet is part of the bundle's CSS, there before any script).
-installLook(document);
+addLookClass(document);
 
 function Root() {
   const url = useSyncExternalStore(initialUrl.subscribe, initialUrl.getValue);

@@ -2,50 +2,34 @@ import type { LocaleName } from "./localeName";
 import { englishTexts, spanishTexts, type LanternTexts } from "./texts";
 
 /**
- * The localization object every view reads its texts through. The interface language is the
- * search language of the view model, never the device's.
+ * The localization object every view reads its texts through: one per language, fixed. The
+ * interface language is the search language of the view model, never the device's.
  */
-export abstract class LanternLocalizations {
+export interface LanternLocalizations {
   /** "en" or "es": also the locale of number formatting and plural choice. */
-  abstract readonly localeName: LocaleName;
+  readonly localeName: LocaleName;
   /** The interface's texts in this language, by key (`texts.ts`). */
-  abstract readonly texts: LanternTexts;
-
-  /** The languages the module speaks, in order. */
-  static readonly supportedLanguageCodes: readonly LocaleName[] = ["en", "es"];
+  readonly texts: LanternTexts;
 }
 
-export class LanternLocalizationsEn extends LanternLocalizations {
-  readonly localeName = "en" as const;
-  readonly texts = englishTexts;
-}
+export const LanternLocalizationsEn: LanternLocalizations = Object.freeze({ localeName: "en", texts: englishTexts });
+export const LanternLocalizationsEs: LanternLocalizations = Object.freeze({ localeName: "es", texts: spanishTexts });
 
-export class LanternLocalizationsEs extends LanternLocalizations {
-  readonly localeName = "es" as const;
-  readonly texts = spanishTexts;
-}
+/** The localizations by language code, in the order the module lists its languages. */
+const localizationsByLanguage: Readonly<Record<LocaleName, LanternLocalizations>> = { en: LanternLocalizationsEn, es: LanternLocalizationsEs };
 
-/** The language part of a locale tag ("es-MX" gives "es"), lower case. */
-function languageCodeOf(locale: string): string {
-  return (locale.split(/[-_]/)[0] ?? "").toLowerCase();
-}
+/** The languages the module speaks, in order. */
+export const supportedLanguageCodes = Object.keys(localizationsByLanguage) as readonly LocaleName[];
 
-/** The loader: region and script are ignored, and loading is immediate. */
-export const lanternLocalizationsDelegate = {
-  load(locale: string): LanternLocalizations {
-    return lookupLanternLocalizations(locale);
-  },
-} as const;
-
+/**
+ * The localization of a locale by its language code alone ("es-MX" and "ES" give Spanish); a
+ * language the module does not speak is a programming error of whoever asks.
+ */
 export function lookupLanternLocalizations(locale: string): LanternLocalizations {
-  switch (languageCodeOf(locale)) {
-    case "en":
-      return new LanternLocalizationsEn();
-    case "es":
-      return new LanternLocalizationsEs();
-  }
+  const code = (locale.split(/[-_]/)[0] ?? "").toLowerCase();
+  if (Object.hasOwn(localizationsByLanguage, code)) return localizationsByLanguage[code as LocaleName];
   throw new Error(
-    `lanternLocalizationsDelegate failed to load unsupported locale "${locale}": the module speaks ${LanternLocalizations.supportedLanguageCodes.join(" and ")} only.`,
+    `LanternLocalizations failed to load unsupported locale "${locale}": the module speaks ${supportedLanguageCodes.join(" and ")} only.`,
   );
 }
 
@@ -55,5 +39,5 @@ export function lookupLanternLocalizations(locale: string): LanternLocalizations
  * member (a content type, a facet, a preset); the interface's own texts are `l10n.texts`.
  */
 export function tr(l10n: LanternLocalizations, english: string, spanish: string): string {
-  return l10n instanceof LanternLocalizationsEs ? spanish : english;
+  return l10n.localeName === "es" ? spanish : english;
 }

@@ -112,8 +112,9 @@ export class VideoSeriesOption extends FacetFilterOption {
 }
 
 /**
- * A selected date range of either date attribute; the filter type it is paired with tells which.
- * Its value is always empty, so equality rests on the range's calendar days.
+ * A selected date range of either date attribute: event date ranges as well as release dates, for
+ * all its name; the filter type it is paired with tells which. Its value is always empty, so
+ * equality rests on the range's calendar days.
  */
 export class ReleaseDateFilterOption extends FilterOption {
   constructor(readonly dateRange: DayRange) {

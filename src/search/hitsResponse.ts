@@ -21,12 +21,14 @@ export class HitsResponseDecodeError extends Error {
 const isObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === "object" && !Array.isArray(value);
 
-function integerField(result: Record<string, unknown>, key: string): number {
+// A count or a page number: a whole number of zero or more, as the count line and the pager take it.
+function countField(result: Record<string, unknown>, key: string): number {
   const value = result[key];
   if (value === undefined) throw new HitsResponseDecodeError(`The search answer has no "${key}".`);
   if (typeof value !== "number" || !Number.isSafeInteger(value)) {
     throw new HitsResponseDecodeError(`The search answer's "${key}" is not an integer: ${JSON.stringify(value)}.`);
   }
+  if (value < 0) throw new HitsResponseDecodeError(`The search answer's "${key}" is negative: ${value}.`);
   return value;
 }
 
@@ -64,9 +66,9 @@ export function decodeHitsResponse(answer: unknown): HitsResponse {
   }
   const result: unknown = answer.results[0];
   if (!isObject(result)) throw new HitsResponseDecodeError("The search answer's results are empty.");
-  const totalHits = integerField(result, "nbHits");
-  const page = integerField(result, "page");
-  const pageCount = integerField(result, "nbPages");
+  const totalHits = countField(result, "nbHits");
+  const page = countField(result, "page");
+  const pageCount = countField(result, "nbPages");
   if (result.hits === undefined) throw new HitsResponseDecodeError('The search answer has no "hits".');
   if (!Array.isArray(result.hits)) throw new HitsResponseDecodeError('The search answer\'s "hits" is not a list.');
   const hits = result.hits.map(decodeHit);

@@ -26,11 +26,13 @@ export function eventOrigins(settings: BuildSettings): string[] {
  * The page's content security policy. Scripts, styles and fonts come only from the bundle's own
  * folder ('self' is the folder's origin: the asset loader's https address, the custom scheme, or the
  * files themselves), so neither a record's text nor an injected element can run code or pull in a
- * stylesheet. The look goes in through CSSOM, which needs no 'unsafe-inline'. Connections go only to
- * the search hosts, and to the events host when the build turns click analytics on. Thumbnails are web images from anywhere over https; data: covers the small
- * assets the build inlines; a plain-http search host (only the local demo service is one) may serve
- * its demo thumbnails too. `frame-ancestors` is ignored in a meta element, so it is left to the
- * response header (see the README).
+ * stylesheet. The look is an ordinary stylesheet of the bundle, written when it is built; the few
+ * lengths the views set on elements go in through the element's style object, which needs no
+ * 'unsafe-inline'. Connections go only to the search hosts, and to the events host when the build
+ * turns click analytics on. Thumbnails are web images from anywhere over https; data: covers the
+ * small assets the build inlines; a plain-http search host (only the local demo service is one) may
+ * serve its demo thumbnails too. `frame-ancestors` is ignored in a meta element, so it is left to
+ * the response header (see the README).
  */
 export function contentSecurityPolicy(settings: BuildSettings): string {
   const localHosts = searchOrigins(settings).filter((origin) => origin.startsWith("http:"));

@@ -15,37 +15,18 @@ export const wideMinWidth = 1024;
 export const wideMediaQuery = `(min-width: ${wideMinWidth}px)`;
 
 /**
- * The error of a width lookup made where no width class has been provided (the views' `useLayout()`
- * outside a `LayoutProvider`, a width-dependent style without a breakpoint record): a programming
- * error, in the wording the module has always used for it.
+ * The two width classes the look tells apart: `small` below 1024 logical pixels (the phone layout),
+ * `wide` from 1024 on. The look's tables are keyed by it.
  */
-export const noBreakpointMessage = "No Breakpoint ancestor widget found";
+export type WidthClass = "small" | "wide";
+
+/** The width class of a logical width. */
+export function widthClassOf(width: number): WidthClass {
+  return width < wideMinWidth ? "small" : "wide";
+}
 
 /**
- * The logical size of the view that shows the module. The predicate re-reads `size.width`, so
- * nothing about the width class is remembered between reads.
+ * The error of a width lookup made where no width class has been provided (the views' `useLayout()`
+ * outside a `LayoutProvider`): a programming error, in the wording the module has always used for it.
  */
-export class AppBreakpointData {
-  constructor(readonly size?: Size) {}
-
-  /** A record for a logical size. */
-  static fromSize(size: Size): AppBreakpointData {
-    return new AppBreakpointData().copyWith(size);
-  }
-
-  copyWith(size?: Size): AppBreakpointData {
-    return new AppBreakpointData(size ?? this.size);
-  }
-
-  /** Below 1024: the phone layout. */
-  get isWidthMobile(): boolean {
-    // A record made without a size (only possible by hand) counts as the narrowest view.
-    return (this.size?.width ?? 0) < wideMinWidth;
-  }
-}
-
-/** The breakpoint record, or the lookup's error when there is none. */
-export function requireBreakpoint(data: AppBreakpointData | null | undefined): AppBreakpointData {
-  if (!data) throw new Error(noBreakpointMessage);
-  return data;
-}
+export const noBreakpointMessage = "No Breakpoint ancestor widget found";

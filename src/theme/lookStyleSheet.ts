@@ -1,10 +1,10 @@
-import { AppBreakpointData, wideMediaQuery, wideMinWidth } from "./appBreakpoint.ts";
+import { wideMediaQuery, wideMinWidth, type WidthClass } from "./appBreakpoint.ts";
 import { AppColors, argbToCss, colorRoles, withAlpha, type ColorRole } from "./appColors.ts";
 import { AppDimensData, type AppDimensFields } from "./appDimens.ts";
-import { buildAppTheme } from "./appTheme.ts";
+import { AppTheme } from "./appTheme.ts";
 import { calendarTheme, type CalendarStyle } from "./calendarStyle.ts";
 import { moreContrastScheme } from "./contrast.ts";
-import { namedTextStyles, type AppTextStyle, type TextStyleName } from "./textStyles.ts";
+import { namedTextStyles, textStyle, type AppTextStyle, type TextStyleName } from "./textStyles.ts";
 
 /** The class of the element that carries the look; everything of the module sits inside it. */
 export const lookClassName = "lf-look";
@@ -49,16 +49,13 @@ export function cssFont(style: Omit<AppTextStyle, "color">): string {
 export function lookCustomProperties(isDark: boolean, isWide: boolean, moreContrast = false): Record<string, string> {
   const scheme = isDark ? AppColors.dark : AppColors.light;
   const colors = moreContrast ? moreContrastScheme(scheme) : scheme;
-  const size = { width: isWide ? wideMinWidth : wideMinWidth - 1, height: 800 };
-  const breakpoint = AppBreakpointData.fromSize(size);
-  const dimens = AppDimensData.fromSize(size);
-  const theme = buildAppTheme(breakpoint, colors);
-  const context = { colors, breakpoint };
+  const width: WidthClass = isWide ? "wide" : "small";
+  const dimens = AppDimensData.fromSize({ width: isWide ? wideMinWidth : wideMinWidth - 1, height: 800 });
   const properties: Record<string, string> = {};
 
   for (const role of cssColorRoles) properties[`--color-${role}`] = argbToCss(colors[role]);
   for (const name of textStyleNames) {
-    const style = namedTextStyles[name](context);
+    const style = textStyle(name, colors, width);
     properties[`--text-${name}`] = cssFont(style);
     // A style without a colour (the tabs) takes the colour of where it is used.
     properties[`--text-${name}-color`] = style.color ?? "inherit";
@@ -66,20 +63,20 @@ export function lookCustomProperties(isDark: boolean, isWide: boolean, moreContr
   for (const name of dimenNames) properties[`--dimen-${name}`] = `${dimens[name]}px`;
   properties["--dimen-minimumSideColumnWidth"] = `${dimens.minimumSideColumnWidth}px`;
 
-  const titleSmall = theme.textTheme.titleSmall;
-  properties["--text-titleSmall"] = cssFont(titleSmall);
-  properties["--text-titleSmall-spacing"] = titleSmall.letterSpacing;
-  properties["--text-titleSmall-color"] = titleSmall.color;
-  properties["--text-bodyMedium-color"] = theme.textTheme.bodyMedium.color;
+  const baseTextColor = argbToCss(colors[AppTheme.baseTextColor]);
+  properties["--text-titleSmall"] = cssFont(AppTheme.titleSmall);
+  properties["--text-titleSmall-spacing"] = AppTheme.titleSmall.letterSpacing;
+  properties["--text-titleSmall-color"] = baseTextColor;
+  properties["--text-bodyMedium-color"] = baseTextColor;
 
-  const tabs = theme.tabBarTheme;
-  properties["--tab-padding"] = `${tabs.labelPadding.top}px ${tabs.labelPadding.right}px ${tabs.labelPadding.bottom}px ${tabs.labelPadding.left}px`;
+  const tabs = AppTheme.tabBar;
+  const [vertical, horizontal] = tabs.labelPadding[width];
+  properties["--tab-padding"] = `${vertical}px ${horizontal}px ${vertical}px ${horizontal}px`;
   properties["--tab-indicator-thickness"] = `${tabs.indicatorThickness}px`;
-  properties["--tab-selected-color"] = tabs.labelColor;
-  properties["--tab-unselected-color"] = tabs.unselectedLabelColor;
+  properties["--tab-selected-color"] = argbToCss(colors[tabs.selectedLabelColor]);
+  properties["--tab-unselected-color"] = argbToCss(colors[tabs.unselectedLabelColor]);
 
-  const input = theme.inputDecorationTheme;
-  properties["--input-hover"] = input.hoverColor;
+  properties["--input-hover"] = argbToCss(AppTheme.inputHoverColor[colors.brightness]);
 
   Object.assign(properties, calendarCustomProperties(calendarTheme(colors)));
 

@@ -1,5 +1,5 @@
-import { requireBreakpoint, type AppBreakpointData } from "./appBreakpoint.ts";
-import { argbToCss, withAlpha, type ColorScheme } from "./appColors.ts";
+import type { WidthClass } from "./appBreakpoint.ts";
+import { argbToCss, withAlpha, type ColorRole, type ColorScheme } from "./appColors.ts";
 
 /** The family every text of the module is set in. */
 export const fontFamily = "Inter";
@@ -17,86 +17,57 @@ export interface AppTextStyle {
   color?: string;
 }
 
-/** What a named style reads from where it is asked for: the colour scheme and the width record, if any. */
-export interface StyleContext {
-  readonly colors: ColorScheme;
-  readonly breakpoint: AppBreakpointData | null;
-}
+/** A value the same in both width classes, or one for the small class and one for the wide. */
+type PerWidth<T> = T | readonly [small: T, wide: T];
 
-function style(fontSize: number, fontWeight: number, lineHeight: number | null, color: number | null): AppTextStyle {
-  const result: AppTextStyle = { fontFamily, fontSize, fontWeight };
-  if (lineHeight !== null) result.lineHeight = `${lineHeight}px`;
-  if (color !== null) result.color = argbToCss(color);
-  return result;
-}
-
-/** True below 1024 logical pixels; fails outside a breakpoint as the width lookup does. */
-function isSmall(context: StyleContext): boolean {
-  return requireBreakpoint(context.breakpoint).isWidthMobile;
+/** One named style: size and line height in logical pixels (null: the font's own), colour by role. */
+interface NamedTextStyle {
+  readonly size: PerWidth<number>;
+  readonly weight: number;
+  readonly line: PerWidth<number> | null;
+  /** None: the style takes the colour of where it is used. */
+  readonly color: PerWidth<ColorRole> | null;
+  /** The colour's alpha byte, when the style draws its role translucent. */
+  readonly alpha?: number;
 }
 
 /**
- * The module's named text styles. Each call works the style out afresh (nothing is cached, so a
- * resized window or a switched look shows at once) and returns a new object the caller may extend.
+ * The module's named text styles, per width class. Colours are roles of the scheme, so a look derived
+ * from a scheme (more contrast) recolours every style with it. `dropdown` and `filterOption` shrink
+ * in the wide class where the card styles and `searchText` grow.
  */
 export const namedTextStyles = {
-  filterPageTitle(context: StyleContext): AppTextStyle {
-    return style(18, 600, 22, context.colors.textPrimary);
-  },
-
-  dropdown(context: StyleContext): AppTextStyle {
-    return style(isSmall(context) ? 14 : 12, 600, 16, context.colors.primary);
-  },
-
-  activeFilter(context: StyleContext): AppTextStyle {
-    return style(12, 500, 16, withAlpha(context.colors.primary, 0xcc));
-  },
-
-  searchText(context: StyleContext): AppTextStyle {
-    return style(isSmall(context) ? 12 : 14, 400, null, context.colors.primary);
-  },
-
-  /** No colour: the tab bar colours selected and unselected labels itself. */
-  tab(context: StyleContext): AppTextStyle {
-    const small = isSmall(context);
-    return style(small ? 14 : 16, 500, small ? 16 : 20, null);
-  },
-
-  textButton(context: StyleContext): AppTextStyle {
-    return style(12, 500, null, context.colors.secondary);
-  },
-
-  activeFiltersLabel(context: StyleContext): AppTextStyle {
-    return style(14, 500, null, context.colors.textSecondary);
-  },
-
-  filterOption(context: StyleContext): AppTextStyle {
-    return style(isSmall(context) ? 14 : 12, 400, 16, context.colors.textSecondary);
-  },
-
-  searchCardDescription(context: StyleContext): AppTextStyle {
-    return style(isSmall(context) ? 12 : 14, 400, 20, context.colors.textPrimary);
-  },
-
-  searchCardSubtitle(context: StyleContext): AppTextStyle {
-    const small = isSmall(context);
-    return style(small ? 10 : 12, 400, small ? 12 : 16, context.colors.textSecondary);
-  },
-
-  searchCardTitle(context: StyleContext): AppTextStyle {
-    const small = isSmall(context);
-    return style(small ? 14 : 16, 600, small ? 18 : 24, context.colors.textPrimary);
-  },
-
-  searchResultCount(context: StyleContext): AppTextStyle {
-    const colors = context.colors;
-    return style(12, 400, 16, isSmall(context) ? colors.primary : colors.onBackground);
-  },
-
-  searchResultHeader(context: StyleContext): AppTextStyle {
-    return style(24, 500, 29, context.colors.primary);
-  },
-} as const;
+  filterPageTitle: { size: 18, weight: 600, line: 22, color: "textPrimary" },
+  dropdown: { size: [14, 12], weight: 600, line: 16, color: "primary" },
+  activeFilter: { size: 12, weight: 500, line: 16, color: "primary", alpha: 0xcc },
+  searchText: { size: [12, 14], weight: 400, line: null, color: "primary" },
+  // The tab row colours selected and unselected labels itself.
+  tab: { size: [14, 16], weight: 500, line: [16, 20], color: null },
+  textButton: { size: 12, weight: 500, line: null, color: "secondary" },
+  activeFiltersLabel: { size: 14, weight: 500, line: null, color: "textSecondary" },
+  filterOption: { size: [14, 12], weight: 400, line: 16, color: "textSecondary" },
+  searchCardDescription: { size: [12, 14], weight: 400, line: 20, color: "textPrimary" },
+  searchCardSubtitle: { size: [10, 12], weight: 400, line: [12, 16], color: "textSecondary" },
+  searchCardTitle: { size: [14, 16], weight: 600, line: [18, 24], color: "textPrimary" },
+  searchResultCount: { size: 12, weight: 400, line: 16, color: ["primary", "onBackground"] },
+  searchResultHeader: { size: 24, weight: 500, line: 29, color: "primary" },
+} as const satisfies Record<string, NamedTextStyle>;
 
 /** The names of the named text styles, in the order they are listed. */
 export type TextStyleName = keyof typeof namedTextStyles;
+
+function atWidth<T>(value: PerWidth<T>, width: WidthClass): T {
+  return Array.isArray(value) ? (value as readonly [T, T])[width === "small" ? 0 : 1] : (value as T);
+}
+
+/** A named style in a scheme and a width class, as inline CSS; a new object the caller may extend. */
+export function textStyle(name: TextStyleName, colors: ColorScheme, width: WidthClass): AppTextStyle {
+  const entry: NamedTextStyle = namedTextStyles[name];
+  const result: AppTextStyle = { fontFamily, fontSize: atWidth(entry.size, width), fontWeight: entry.weight };
+  if (entry.line !== null) result.lineHeight = `${atWidth(entry.line, width)}px`;
+  if (entry.color !== null) {
+    const color = colors[atWidth(entry.color, width)];
+    result.color = argbToCss(entry.alpha === undefined ? color : withAlpha(color, entry.alpha));
+  }
+  return result;
+}

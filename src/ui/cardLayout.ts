@@ -1,4 +1,4 @@
-import { AppBreakpointData, AppColors, AppDimensData, namedTextStyles, wideMinWidth } from "../theme";
+import { AppColors, AppDimensData, textStyle, wideMinWidth, widthClassOf, type TextStyleName } from "../theme";
 
 /** The lengths a result card is laid out with, in logical pixels, for one width class. */
 export interface CardLayout {
@@ -16,14 +16,9 @@ export interface CardLayout {
   readonly radius: number;
 }
 
-function lineHeight(style: { lineHeight?: string }): number {
-  return Number.parseFloat(style.lineHeight ?? "0");
-}
-
 function cardLayoutAt(width: number, wide: boolean): CardLayout {
-  const size = { width, height: 0 };
-  const context = { colors: AppColors.light, breakpoint: AppBreakpointData.fromSize(size) };
-  const dimens = AppDimensData.fromSize(size);
+  const dimens = AppDimensData.fromSize({ width, height: 0 });
+  const lineHeight = (name: TextStyleName) => Number.parseFloat(textStyle(name, AppColors.light, widthClassOf(width)).lineHeight ?? "0");
   return {
     paddingBlock: wide ? 12 : 8,
     paddingInline: wide ? 12 : 16,
@@ -31,9 +26,9 @@ function cardLayoutAt(width: number, wide: boolean): CardLayout {
     lineGap: wide ? 4 : 2,
     imageWidth: dimens.cardImageWidth,
     imageHeight: dimens.cardImageHeight,
-    titleLine: lineHeight(namedTextStyles.searchCardTitle(context)),
-    subtitleLine: lineHeight(namedTextStyles.searchCardSubtitle(context)),
-    descriptionLine: lineHeight(namedTextStyles.searchCardDescription(context)),
+    titleLine: lineHeight("searchCardTitle"),
+    subtitleLine: lineHeight("searchCardSubtitle"),
+    descriptionLine: lineHeight("searchCardDescription"),
     radius: wide ? 12 : 0,
   };
 }

@@ -48,17 +48,6 @@ export const BlockIcon = makeIcon(
   "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zM4 12c0-4.42 3.58-8 8-8 1.85 0 3.55.63 4.9 1.69L5.69 16.9A7.9 7.9 0 0 1 4 12zm8 8c-1.85 0-3.55-.63-4.9-1.69L18.31 7.1A7.9 7.9 0 0 1 20 12c0 4.42-3.58 8-8 8z",
 );
 
-/** The filter ("tune") sliders. */
-export const TuneIcon = makeIcon(
-  "tune",
-  "M3 17v2h6v-2H3zM3 5v2h10V5H3zm10 16v-2h8v-2h-8v-2h-2v6h2zM7 9v2H3v2h4v2h2V9H7zm14 4v-2H11v2h10zm-6-4h2V7h4V5h-4V3h-2v6z",
-);
-
-export const CalendarIcon = makeIcon(
-  "calendar",
-  "M20 3h-1V1h-2v2H7V1H5v2H4c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2zm0 18H4V8h16v13z",
-);
-
 export const ChevronDownIcon = makeIcon("chevronDown", "M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z");
 
 /** A ticked tick box. */

@@ -1,12 +1,12 @@
-import { createContext, use, useMemo, type ReactNode } from "react";
-import { lanternLocalizationsDelegate, type LanternLocalizations } from "../l10n/lanternLocalizations";
+import { createContext, use, type ReactNode } from "react";
+import { lookupLanternLocalizations, type LanternLocalizations } from "../l10n/lanternLocalizations";
 
 const LocalizationsContext = createContext<LanternLocalizations | null>(null);
 
-/** Loads the localization object for a locale and provides it to every view below. */
+/** Provides the localization object of a locale to every view below. */
 export function LocalizationsProvider({ locale, children }: { locale: string; children?: ReactNode }) {
-  // Loaded at once, and kept while the locale stays the same.
-  const l10n = useMemo(() => lanternLocalizationsDelegate.load(locale), [locale]);
+  // One fixed object per language, so a render with the same locale provides the very same one.
+  const l10n = lookupLanternLocalizations(locale);
   return <LocalizationsContext value={l10n}>{children}</LocalizationsContext>;
 }
 

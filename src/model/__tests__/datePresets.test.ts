@@ -5,8 +5,8 @@ import type { DayRange } from "../dayRange";
 
 // TZ is America/Chicago for every test run: 2024 springs forward on 10 March, falls back on 3 November.
 
-const en = new LanternLocalizationsEn();
-const es = new LanternLocalizationsEs();
+const en = LanternLocalizationsEn;
+const es = LanternLocalizationsEs;
 
 /** Local date-time; `month` counts from 1 so cases read like calendar dates. */
 const local = (year: number, month: number, day: number, hours = 0, minutes = 0) =>

@@ -22,8 +22,8 @@ import {
   type FilterOption,
 } from "../filterOption";
 
-const en = new LanternLocalizationsEn();
-const es = new LanternLocalizationsEs();
+const en = LanternLocalizationsEn;
+const es = LanternLocalizationsEs;
 
 /** Local date-time; `month` counts from 1 so cases read like calendar dates. */
 const local = (year: number, month: number, day: number, hours = 0, minutes = 0) =>

@@ -7,8 +7,8 @@ import { DateRangeFilterType, FacetFilterType } from "../filterType";
 import { Language } from "../language";
 import { SearchType } from "../searchType";
 
-const en = new LanternLocalizationsEn();
-const es = new LanternLocalizationsEs();
+const en = LanternLocalizationsEn;
+const es = LanternLocalizationsEs;
 
 describe("SearchType", () => {
   it.each([

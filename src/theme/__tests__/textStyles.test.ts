@@ -1,12 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { AppBreakpointData } from "../appBreakpoint";
+import { widthClassOf } from "../appBreakpoint";
 import { AppColors } from "../appColors";
-import { namedTextStyles, type StyleContext, type TextStyleName } from "../textStyles";
+import { namedTextStyles, textStyle, type TextStyleName } from "../textStyles";
 
-const context = (width: number | null, colors = AppColors.light): StyleContext => ({
-  colors,
-  breakpoint: width === null ? null : AppBreakpointData.fromSize({ width, height: 800 }),
-});
+const at = (name: TextStyleName, width: number, colors = AppColors.light) => textStyle(name, colors, widthClassOf(width));
 
 // [style, small size, wider size, weight, small line height, wider line height]; null: the font's own.
 const table: [TextStyleName, number, number, number, number | null, number | null][] = [
@@ -25,26 +22,15 @@ const table: [TextStyleName, number, number, number, number | null, number | nul
   ["searchResultHeader", 24, 24, 500, 29, 29],
 ];
 
-const widthDependent = new Set<TextStyleName>([
-  "dropdown",
-  "searchText",
-  "tab",
-  "filterOption",
-  "searchCardDescription",
-  "searchCardSubtitle",
-  "searchCardTitle",
-  "searchResultCount",
-]);
-
 describe("named text styles", () => {
-  it("has one function per named style", () => {
+  it("has one entry per named style", () => {
     expect(Object.keys(namedTextStyles).sort()).toEqual(table.map(([name]) => name).sort());
   });
 
   it.each(table)("%s: size %d / %d, weight %d, lines %s / %s", (name, small, wider, weight, smallLine, widerLine) => {
     // 1023.5 still counts as small; exactly 1024 is the first wider width.
-    const narrow = namedTextStyles[name](context(1023.5));
-    const wide = namedTextStyles[name](context(1024));
+    const narrow = at(name, 1023.5);
+    const wide = at(name, 1024);
     expect([narrow.fontSize, wide.fontSize]).toEqual([small, wider]);
     expect([narrow.fontWeight, wide.fontWeight]).toEqual([weight, weight]);
     expect([narrow.lineHeight, wide.lineHeight]).toEqual([
@@ -76,24 +62,17 @@ describe("named text styles", () => {
     ["searchResultHeader", "#002a54", "#002a54", "#fbf3e8", "#fbf3e8"],
   ] as const)("%s colours", (name, lightSmall, lightWider, darkSmall, darkWider) => {
     expect([
-      namedTextStyles[name](context(1000, AppColors.light)).color,
-      namedTextStyles[name](context(1300, AppColors.light)).color,
-      namedTextStyles[name](context(1000, AppColors.dark)).color,
-      namedTextStyles[name](context(1300, AppColors.dark)).color,
+      at(name, 1000, AppColors.light).color,
+      at(name, 1300, AppColors.light).color,
+      at(name, 1000, AppColors.dark).color,
+      at(name, 1300, AppColors.dark).color,
     ]).toEqual([lightSmall, lightWider, darkSmall, darkWider]);
   });
 
-  it.each(table.map(([name]) => name))("%s without a breakpoint", (name) => {
-    const ask = () => namedTextStyles[name](context(null));
-    if (widthDependent.has(name)) expect(ask).toThrow("No Breakpoint ancestor widget found");
-    else expect(ask).not.toThrow();
-  });
-
   it("returns a new style on every call, so a caller's changes never leak", () => {
-    const ctx = context(1024);
-    const first = namedTextStyles.searchCardTitle(ctx);
+    const first = at("searchCardTitle", 1024);
     first.color = "red";
-    const second = namedTextStyles.searchCardTitle(ctx);
+    const second = at("searchCardTitle", 1024);
     expect(second).not.toBe(first);
     expect(second.color).toBe("#000000");
   });

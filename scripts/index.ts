@@ -101,23 +101,20 @@ function readSettings(path: string): Record<string, unknown> {
     if (error instanceof IndexSettingsError) throw new ToolError(`The settings file ${path} is malformed: ${error.message}`);
     throw error;
   }
-  const raw = document as Record<string, unknown>;
   const needs = attributesTheModuleNames();
   const problems: string[] = [];
-  const countable = new Set(
-    (raw.attributesForFaceting as string[] | undefined ?? []).filter((entry) => !/^\s*filterOnly\(/.test(entry)).map((entry) => entry.replace(/^\s*\w+\((.*)\)\s*$/, "$1").trim()),
-  );
+  const countable = new Set(settings.attributesForFaceting.filter(({ modifier }) => modifier !== "filterOnly").map(({ name }) => name));
   for (const facet of needs.facets) {
     if (!countable.has(facet)) problems.push(`attributesForFaceting must hold ${JSON.stringify(facet)} (not filterOnly: the filters show its counts)`);
   }
   if (settings.numericAttributesForFiltering !== null) {
-    const ranged = new Set((raw.numericAttributesForFiltering as string[]).filter((entry) => !/^\s*equalOnly\(/.test(entry)).map((entry) => entry.trim()));
+    const ranged = new Set(settings.numericAttributesForFiltering.filter(({ modifier }) => modifier !== "equalOnly").map(({ name }) => name));
     for (const attribute of needs.numeric) {
       if (!ranged.has(attribute)) problems.push(`numericAttributesForFiltering must hold ${JSON.stringify(attribute)} (not equalOnly: the date filters compare ranges)`);
     }
   }
   if (problems.length > 0) throw new ToolError(`The settings file ${path} lacks what the module's requests need:\n  ${problems.join("\n  ")}`);
-  return raw;
+  return document as Record<string, unknown>;
 }
 
 function batchesOf(records: readonly IndexRecord[], size: number): IndexRecord[][] {

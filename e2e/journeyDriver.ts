@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
 import { channelName } from "../src/host/hostTransport";
@@ -38,6 +40,8 @@ export interface JourneyDriver {
   back(): Promise<void>;
   /** The page's visible text, as a visitor reads it. */
   shownText(): Promise<string>;
+  /** The accessible name of the first element that fits the CSS selector and has the role, by the standard computation; null when none does. */
+  accessibleName(selector: string, role: NonNullable<ControlQuery["role"]>): Promise<string | null>;
   /** Runs a function in the page. */
   evaluate<R, A = undefined>(fn: (arg: A) => R, arg?: A): Promise<Awaited<R>>;
   /** What the module has sent through the iOS message handler, in order. */
@@ -52,56 +56,51 @@ export interface JourneyDriver {
 interface FoundControl {
   found: boolean;
   seen: string[];
+  /** The page has no queries yet (a new document): inject them and ask again. */
+  needsQueries?: true;
 }
 
 /**
- * Runs in the page: finds the controls that fit a query by their accessible name (aria-label, the
- * named elements of aria-labelledby, else the text), visible and not behind an inert or hidden
- * layer, and marks the only one so the engine can tap it with a real pointer.
+ * Testing Library's DOM queries as one script (its browser bundle), run in the page: the same
+ * role-and-name queries, with the standard accessible-name computation, as the other browser tests
+ * use. Injected as a script through the engine rather than as a script element, which the page's
+ * policy refuses.
+ */
+const queriesScript = readFileSync(createRequire(import.meta.url).resolve("@testing-library/dom/dist/@testing-library/dom.umd.min.js"), "utf8").replace(
+  /\n\/\/# sourceMappingURL=.*\s*$/,
+  "",
+);
+
+type PageQueries = Pick<typeof import("@testing-library/dom"), "queryAllByRole">;
+
+/**
+ * Runs in the page: finds the controls that fit a query by role and accessible name, visible and not
+ * behind an inert layer (Testing Library already leaves out what is hidden from assistive
+ * technology), and marks the only one so the engine can tap it with a real pointer.
  */
 function markControl(query: { name: string; pattern: boolean; role?: string; within?: string; mark: string }): FoundControl {
-  const nameOf = (el: Element): string => {
-    const label = el.getAttribute("aria-label");
-    if (label) return label.trim();
-    const ids = el.getAttribute("aria-labelledby");
-    if (ids) {
-      return ids
-        .split(/\s+/)
-        .map((id) => document.getElementById(id)?.textContent ?? "")
-        .join(" ")
-        .trim()
-        .replace(/\s+/g, " ");
-    }
-    return (el.textContent ?? "").trim().replace(/\s+/g, " ");
-  };
-  const roleOf = (el: Element): string => {
-    const role = el.getAttribute("role");
-    if (role) return role;
-    if (el.tagName === "BUTTON") return "button";
-    if (el.tagName === "A") return "link";
-    if (el.tagName === "INPUT" && (el as HTMLInputElement).type === "checkbox") return "checkbox";
-    return "";
-  };
-  const isShown = (el: Element): boolean =>
-    el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden" && !el.closest("[inert], [aria-hidden='true']");
+  const queries = (window as unknown as { TestingLibraryDom?: PageQueries }).TestingLibraryDom;
+  if (!queries) return { found: false, seen: [], needsQueries: true };
+  const isShown = (el: Element): boolean => el.getClientRects().length > 0 && !el.closest("[inert]");
+  const names = new Map<Element, string>();
+  /** The shown elements of the roles within `scope`, each name noted as it is computed. */
+  const byRole = (scope: HTMLElement, roles: readonly string[], name?: string) =>
+    roles.flatMap((role) =>
+      queries.queryAllByRole(scope, role, {
+        name: (computed, element) => {
+          if (element) names.set(element, computed);
+          return name === undefined || computed === name;
+        },
+      }),
+    ).filter(isShown);
   const fits = (text: string) => (query.pattern ? new RegExp(query.name).test(text) : text === query.name);
 
-  let scopes: ParentNode[] = [document];
-  if (query.within) {
-    scopes = [...document.querySelectorAll("[role='dialog'], [role='region'], [role='grid'], [role='banner'], header, section, dialog")].filter(
-      (el) => isShown(el) && nameOf(el) === query.within,
-    );
-  }
-  // Scopes of one name may nest (a dialog and its labelled header): each control counts once.
-  const controls = new Set(
-    scopes.flatMap((scope) => [
-      ...scope.querySelectorAll("button, a[href], input[type='checkbox'], [role='button'], [role='tab'], [role='checkbox'], [role='link']"),
-    ]),
-  );
-  const candidates = [...controls].filter((el) => isShown(el) && (!query.role || roleOf(el) === query.role));
-  const matches = candidates.filter((el) => fits(nameOf(el)));
+  const scopes = query.within ? byRole(document.body, ["dialog", "region", "grid", "banner"], query.within) : [document.body];
+  // Scopes of one name may nest (a dialog and a labelled part of it): each control counts once.
+  const candidates = [...new Set(scopes.flatMap((scope) => byRole(scope, query.role ? [query.role] : ["button", "tab", "checkbox", "link"])))];
+  const matches = candidates.filter((el) => fits(names.get(el) ?? ""));
   for (const el of document.querySelectorAll("[data-journey-tap]")) el.removeAttribute("data-journey-tap");
-  if (matches.length !== 1) return { found: false, seen: candidates.map(nameOf).slice(0, 40) };
+  if (matches.length !== 1) return { found: false, seen: candidates.map((el) => names.get(el) ?? "").slice(0, 40) };
   matches[0]!.setAttribute("data-journey-tap", query.mark);
   matches[0]!.scrollIntoView({ block: "nearest" });
   return { found: true, seen: [] };
@@ -123,8 +122,32 @@ function isSteady(selector: string): Promise<boolean> {
 
 let marks = 0;
 
+/** What the role queries need of an engine: running a function in the page, and a whole script. */
+type ControlFinder = Pick<JourneyDriver, "evaluate"> & { runScript(source: string): Promise<unknown> };
+
+/** Runs in the page: the accessible name of the first element that fits `selector` and has `role`, as the role queries compute it. */
+function accessibleNameOf({ selector, role }: { selector: string; role: string }): string | null {
+  const queries = (window as unknown as { TestingLibraryDom: PageQueries }).TestingLibraryDom;
+  const target = document.querySelector(selector);
+  let name: string | null = null;
+  if (target?.parentElement) {
+    queries.queryAllByRole(target.parentElement, role, {
+      name: (computed, element) => {
+        if (element === target) name = computed;
+        return true;
+      },
+    });
+  }
+  return name;
+}
+
+async function accessibleName(driver: ControlFinder, selector: string, role: string): Promise<string | null> {
+  if (!(await driver.evaluate(() => "TestingLibraryDom" in window))) await driver.runScript(queriesScript);
+  return driver.evaluate(accessibleNameOf, { selector, role });
+}
+
 /** Finds and marks the control (polling until it shows), then gives the selector of the mark. */
-async function findControl(driver: Pick<JourneyDriver, "evaluate">, control: ControlQuery | string): Promise<string> {
+async function findControl(driver: ControlFinder, control: ControlQuery | string): Promise<string> {
   const query = typeof control === "string" ? { name: control } : control;
   const mark = String(++marks);
   const arg = {
@@ -138,6 +161,10 @@ async function findControl(driver: Pick<JourneyDriver, "evaluate">, control: Con
   const deadline = Date.now() + 15_000;
   while (Date.now() < deadline) {
     last = await driver.evaluate(markControl, arg);
+    if (last.needsQueries) {
+      await driver.runScript(queriesScript);
+      continue;
+    }
     const selector = `[data-journey-tap="${mark}"]`;
     if (last.found && (await driver.evaluate(isSteady, selector))) return selector;
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -172,13 +199,14 @@ export async function chromiumDriver(): Promise<JourneyDriver> {
       await current().locator(searchField).pressSequentially(text);
     },
     async tap(control) {
-      await current().locator(await findControl(driver, control)).click();
+      await current().locator(await findControl(finder, control)).click();
     },
     press: (key) => current().keyboard.press(key),
     async back() {
       await current().goBack();
     },
     shownText: () => current().evaluate(() => document.body.innerText),
+    accessibleName: (selector, role) => accessibleName(finder, selector, role),
     // The function is sent to the page as its source, so the two engines' typings of it need not agree.
     evaluate: <R, A>(fn: (arg: A) => R, arg?: A) => current().evaluate(fn as never, arg) as Promise<Awaited<R>>,
     sentMessages: () => current().evaluate(() => (window as unknown as { __sent: SentMessage[] }).__sent),
@@ -194,6 +222,7 @@ export async function chromiumDriver(): Promise<JourneyDriver> {
       await browser.close();
     },
   };
+  const finder: ControlFinder = { evaluate: driver.evaluate, runScript: (source) => current().evaluate(source) };
   return driver;
 }
 
@@ -213,11 +242,12 @@ export async function webkitDriver(): Promise<JourneyDriver> {
       await browser.$(searchField).addValue(text);
     },
     async tap(control) {
-      await browser.$(await findControl(driver, control)).click();
+      await browser.$(await findControl(finder, control)).click();
     },
     press: (key) => browser.keys(key),
     back: () => browser.back(),
     shownText: () => browser.execute(() => document.body.innerText),
+    accessibleName: (selector, role) => accessibleName(finder, selector, role),
     evaluate: <R, A>(fn: (arg: A) => R, arg?: A) => browser.execute(fn as never, arg) as Promise<Awaited<R>>,
     sentMessages: () => browser.execute(() => (window as unknown as { __sent: SentMessage[] }).__sent),
     async screenshot(path) {
@@ -231,5 +261,6 @@ export async function webkitDriver(): Promise<JourneyDriver> {
     },
     quit: () => webkit.close(),
   };
+  const finder: ControlFinder = { evaluate: driver.evaluate, runScript: (source) => browser.execute(source) };
   return driver;
 }

@@ -243,12 +243,13 @@ describe.each(engines)("journeys in %s", (engine, start) => {
     await open(phone, twoPages);
     await poll(shownCount).toMatch(/^\d+$/);
     // A card's name is all it shows (title, date, description); two cards may share a title.
-    const firstCard = await driver.evaluate(() => {
-      const card = document.querySelector("[data-testid='result-card']");
-      return { name: (card?.textContent ?? "").trim().replace(/\s+/g, " "), title: card?.querySelector(".result-card__title")?.textContent ?? "" };
-    });
+    const firstCard = {
+      name: await driver.accessibleName("[data-testid='result-card']", "button"),
+      title: await driver.evaluate(() => document.querySelector("[data-testid='result-card'] .result-card__title")?.textContent ?? ""),
+    };
     expect(firstCard.title).not.toBe("");
-    await driver.tap({ name: firstCard.name, role: "button" });
+    expect(firstCard.name).toContain(firstCard.title);
+    await driver.tap({ name: firstCard.name!, role: "button" });
     await poll(async () => (await driver.sentMessages()).filter((message) => message.method === "onItemPressed").length).toBe(1);
     const pressed = (await driver.sentMessages()).find((message) => message.method === "onItemPressed")!;
     expect(pressed.channel).toBe(channelName);

@@ -2,7 +2,9 @@
 // applies the index settings the module relies on to an Algolia index and uploads a team's records,
 // with the official full client. Settings first, so records are indexed with them; then the records
 // that meet the contract, in batches, each waited for. The admin key is read from the environment and
-// goes nowhere else: not into any output, message or file.
+// goes nowhere else: not into any output, message or file. Every line the tool prints passes
+// `withoutSecrets` first, because a failed call's message is whatever the other end answered, and a
+// proxy or debug server may answer with the request's own headers, the key among them.
 
 import { algoliasearch } from "algoliasearch";
 import { readFileSync } from "node:fs";
@@ -29,6 +31,29 @@ const BATCH_BYTES = 4 * 1024 * 1024;
 /** A problem that stops the tool before anything is sent (or after, for the upload's own failure). */
 class ToolError extends Error {}
 
+// A value shorter than this is no key, and blanking it would blank ordinary text.
+const SHORTEST_SECRET = 6;
+
+/**
+ * The values no output may show, longest first, with the variable each came from: the admin key, the
+ * search key and any other API key or secret the environment holds.
+ */
+function secretsOfTheEnvironment(): { name: string; value: string }[] {
+  return Object.entries(process.env)
+    .filter(([name, value]) => /API_?KEY|SECRET/i.test(name) && value !== undefined && value.trim().length >= SHORTEST_SECRET)
+    .map(([name, value]) => ({ name, value: value!.trim() }))
+    .sort((a, b) => b.value.length - a.value.length);
+}
+
+/** The text with every secret replaced by the name of its variable: "x-algolia-api-key: <ALGOLIA_ADMIN_API_KEY>". */
+function withoutSecrets(text: string): string {
+  return secretsOfTheEnvironment().reduce((blanked, { name, value }) => blanked.split(value).join(`<${name}>`), text);
+}
+
+/** What the tool reports: results on stdout, progress and problems on stderr, never a secret. */
+const print = (text: string) => console.log(withoutSecrets(text));
+const report = (text: string) => console.error(withoutSecrets(text));
+
 function readArguments() {
   try {
     const { values } = parseArgs({
@@ -44,7 +69,7 @@ function readArguments() {
       allowPositionals: false,
     });
     if (values.help) {
-      console.log(USAGE);
+      print(USAGE);
       process.exit(0);
     }
     if (values.index === undefined || values.index.trim() === "") throw new ToolError("--index NAME is required");
@@ -58,7 +83,8 @@ function readArguments() {
 
 function readText(path: string, what: string): string {
   try {
-    return readFileSync(path, "utf8");
+    // Editors on Windows often start a UTF-8 file with a byte-order mark, which JSON does not allow.
+    return readFileSync(path, "utf8").replace(/^\uFEFF/, "");
   } catch (error) {
     throw new ToolError(`Cannot read the ${what} file ${path}: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -101,23 +127,20 @@ function readSettings(path: string): Record<string, unknown> {
     if (error instanceof IndexSettingsError) throw new ToolError(`The settings file ${path} is malformed: ${error.message}`);
     throw error;
   }
-  const raw = document as Record<string, unknown>;
   const needs = attributesTheModuleNames();
   const problems: string[] = [];
-  const countable = new Set(
-    (raw.attributesForFaceting as string[] | undefined ?? []).filter((entry) => !/^\s*filterOnly\(/.test(entry)).map((entry) => entry.replace(/^\s*\w+\((.*)\)\s*$/, "$1").trim()),
-  );
+  const countable = new Set(settings.attributesForFaceting.filter(({ modifier }) => modifier !== "filterOnly").map(({ name }) => name));
   for (const facet of needs.facets) {
     if (!countable.has(facet)) problems.push(`attributesForFaceting must hold ${JSON.stringify(facet)} (not filterOnly: the filters show its counts)`);
   }
   if (settings.numericAttributesForFiltering !== null) {
-    const ranged = new Set((raw.numericAttributesForFiltering as string[]).filter((entry) => !/^\s*equalOnly\(/.test(entry)).map((entry) => entry.trim()));
+    const ranged = new Set(settings.numericAttributesForFiltering.filter(({ modifier }) => modifier !== "equalOnly").map(({ name }) => name));
     for (const attribute of needs.numeric) {
       if (!ranged.has(attribute)) problems.push(`numericAttributesForFiltering must hold ${JSON.stringify(attribute)} (not equalOnly: the date filters compare ranges)`);
     }
   }
   if (problems.length > 0) throw new ToolError(`The settings file ${path} lacks what the module's requests need:\n  ${problems.join("\n  ")}`);
-  return raw;
+  return document as Record<string, unknown>;
 }
 
 function batchesOf(records: readonly IndexRecord[], size: number): IndexRecord[][] {
@@ -176,20 +199,20 @@ async function main(): Promise<number> {
     const checked = checkRecords(records);
     accepted = checked.accepted;
     refusedCount = checked.refused.length;
-    for (const refusal of checked.refused) console.error(`Refused ${describeRefusal(refusal)}`);
-    console.error(`${options.records}: ${records.length} records, ${accepted.length} meet the contract, ${refusedCount} refused.`);
+    for (const refusal of checked.refused) report(`Refused ${describeRefusal(refusal)}`);
+    report(`${options.records}: ${records.length} records, ${accepted.length} meet the contract, ${refusedCount} refused.`);
   }
   const batches = batchesOf(accepted, options.batchSize);
 
   if (options.dryRun) {
-    console.log(`Dry run: nothing is sent. To index ${JSON.stringify(options.index)} it would send:`);
-    console.log(`1. setSettings (${kilobytes(settings)}):`);
-    console.log(JSON.stringify(settings, null, 2));
-    if (batches.length === 0) console.log("2. no records.");
+    print(`Dry run: nothing is sent. To index ${JSON.stringify(options.index)} it would send:`);
+    print(`1. setSettings (${kilobytes(settings)}):`);
+    print(JSON.stringify(settings, null, 2));
+    if (batches.length === 0) print("2. no records.");
     let first = 1;
     batches.forEach((batch, i) => {
       const last = first + batch.length - 1;
-      console.log(
+      print(
         `${i + 2}. batch ${i + 1} of ${batches.length}: addObject × ${batch.length} (records ${first}–${last} of those accepted, ` +
           `objectID ${JSON.stringify(batch[0]!.objectID)} … ${JSON.stringify(batch[batch.length - 1]!.objectID)}, ${kilobytes(batch)})`,
       );
@@ -208,28 +231,33 @@ async function main(): Promise<number> {
   try {
     const { taskID } = await client.setSettings({ indexName, indexSettings: settings });
     await client.waitForTask({ indexName, taskID });
-    console.error(`Settings applied to ${JSON.stringify(indexName)}.`);
+    report(`Settings applied to ${JSON.stringify(indexName)}.`);
     let sent = 0;
     for (const [i, batch] of batches.entries()) {
       const response = await client.batch({ indexName, batchWriteParams: { requests: batch.map((body) => ({ action: "addObject", body })) } });
       await client.waitForTask({ indexName, taskID: response.taskID });
       sent += batch.length;
-      console.error(`Uploaded ${sent} of ${accepted.length} records (batch ${i + 1} of ${batches.length}).`);
+      report(`Uploaded ${sent} of ${accepted.length} records (batch ${i + 1} of ${batches.length}).`);
     }
   } catch (error) {
-    // The client's messages are the service's answers and host failures; they hold no key.
+    // The message is the other end's answer as it came: `report` blanks the key should it be echoed.
     throw new ToolError(`Upload to ${JSON.stringify(indexName)} failed: ${error instanceof Error ? error.message : String(error)}`);
   }
   const refusedNote = refusedCount > 0 ? `; ${refusedCount} refused records were not sent (listed above)` : "";
-  console.log(`Done: settings and ${accepted.length} records are in ${JSON.stringify(indexName)}${refusedNote}.`);
+  print(`Done: settings and ${accepted.length} records are in ${JSON.stringify(indexName)}${refusedNote}.`);
   return refusedCount > 0 ? 1 : 0;
 }
 
 try {
   process.exitCode = await main();
 } catch (error) {
-  if (!(error instanceof ToolError)) throw error;
-  console.error(error.message);
-  if (/--index|--batch-size|Unknown option|argument/.test(error.message)) console.error(USAGE);
-  process.exitCode = 2;
+  if (error instanceof ToolError) {
+    report(error.message);
+    if (/--index|--batch-size|Unknown option|argument/.test(error.message)) report(USAGE);
+    process.exitCode = 2;
+  } else {
+    // Not one of the tool's own: shown whole, as Node would, but through the same blanking.
+    report(error instanceof Error ? (error.stack ?? String(error)) : String(error));
+    process.exitCode = 1;
+  }
 }

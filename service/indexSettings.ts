@@ -9,14 +9,30 @@ export class IndexSettingsError extends Error {
   override name = "IndexSettingsError";
 }
 
+/** One attribute of a settings list: its name and the modifier it was wrapped in, if any (`filterOnly(name)`). */
+export interface SettingsAttribute<Modifier extends string = string> {
+  readonly name: string;
+  readonly modifier: Modifier | null;
+}
+
+const FACETING_MODIFIERS = ["searchable", "filterOnly", "afterDistinct"] as const;
+const NUMERIC_MODIFIERS = ["equalOnly"] as const;
+
 /** What the service's index works with, read from Algolia-format settings. */
 export interface IndexSettings {
   /** Attributes searched by text, with their weight (a stand-in for Algolia's attribute order). */
   readonly searchableAttributes: readonly { attribute: string; boost: number }[];
-  /** What `facets: ["*"]` stands for, and the attributes facet and optional filters may name. */
-  readonly attributesForFaceting: readonly string[];
-  /** The attributes numeric filters may name; null: every numeric attribute, as Algolia does then. */
-  readonly numericAttributesForFiltering: readonly string[] | null;
+  /**
+   * The attributes facet and optional filters may name. Those without `filterOnly` are also what
+   * `facets: ["*"]` stands for and the only ones counted: a hosted index gives no counts for a
+   * filter-only facet.
+   */
+  readonly attributesForFaceting: readonly SettingsAttribute<(typeof FACETING_MODIFIERS)[number]>[];
+  /**
+   * The attributes numeric filters may name; null: every numeric attribute, as Algolia does then.
+   * `equalOnly` ones take only equality comparisons on a hosted index.
+   */
+  readonly numericAttributesForFiltering: readonly SettingsAttribute<(typeof NUMERIC_MODIFIERS)[number]>[] | null;
   readonly attributesToSnippet: readonly { attribute: string; words: number }[];
   readonly hitsPerPage: number;
   readonly paginationLimitedTo: number;
@@ -59,13 +75,19 @@ function integer(settings: Record<string, unknown>, key: keyof typeof DEFAULTS, 
 }
 
 /** `modifier(name)` or `name`; the modifiers Algolia allows for the setting, none other. */
-function attributeName(key: string, entry: string, modifiers: readonly string[]): string {
+function attributeName<Modifier extends string>(key: string, entry: string, modifiers: readonly Modifier[]): SettingsAttribute<Modifier> {
   const match = /^\s*([A-Za-z]+)\((.*)\)\s*$/.exec(entry);
-  const name = (match && modifiers.includes(match[1]!) ? match[2]! : entry).trim();
+  const modifier = match && (modifiers as readonly string[]).includes(match[1]!) ? (match[1] as Modifier) : null;
+  const name = (modifier !== null ? match![2]! : entry).trim();
   if (name === "" || /[(),\s]/.test(name)) {
     throw new IndexSettingsError(`${key}: ${describe(entry)} is not an attribute name${modifiers.length > 0 ? ` or ${modifiers.map((m) => `${m}(…)`).join(", ")}` : ""}`);
   }
-  return name;
+  return { name, modifier };
+}
+
+/** The first entry of each name, in order: a name listed twice is one attribute. */
+function firstOfEachName<Entry extends { name: string }>(entries: readonly Entry[]): Entry[] {
+  return entries.filter((entry, index) => entries.findIndex((other) => other.name === entry.name) === index);
 }
 
 /**
@@ -81,25 +103,25 @@ export function readIndexSettings(raw: unknown): IndexSettings {
   // One entry may hold several attributes of equal rank, comma-separated ("sermonSeries,speaker").
   const searchable = (stringList(settings, "searchableAttributes") ?? []).flatMap((entry, position) =>
     entry.split(",").map((piece) => ({
-      attribute: attributeName("searchableAttributes", piece, ["unordered"]),
+      attribute: attributeName("searchableAttributes", piece, ["unordered"]).name,
       boost: POSITION_BOOSTS[Math.min(position, POSITION_BOOSTS.length - 1)]!,
     })),
   );
   const faceting = (stringList(settings, "attributesForFaceting") ?? []).map((entry) =>
-    attributeName("attributesForFaceting", entry, ["searchable", "filterOnly", "afterDistinct"]),
+    attributeName("attributesForFaceting", entry, FACETING_MODIFIERS),
   );
   const numericList = stringList(settings, "numericAttributesForFiltering");
-  const numeric = numericList?.map((entry) => attributeName("numericAttributesForFiltering", entry, ["equalOnly"])) ?? null;
+  const numeric = numericList?.map((entry) => attributeName("numericAttributesForFiltering", entry, NUMERIC_MODIFIERS)) ?? null;
   const snippets = (stringList(settings, "attributesToSnippet") ?? []).map((entry) => {
     const match = /^([^:]+)(?::(\d+))?$/.exec(entry.trim());
     if (!match) throw new IndexSettingsError(`attributesToSnippet: ${describe(entry)} is not "attribute" or "attribute:words"`);
-    return { attribute: attributeName("attributesToSnippet", match[1]!, []), words: match[2] === undefined ? DEFAULT_SNIPPET_WORDS : Number(match[2]) };
+    return { attribute: attributeName("attributesToSnippet", match[1]!, []).name, words: match[2] === undefined ? DEFAULT_SNIPPET_WORDS : Number(match[2]) };
   });
 
   return {
     searchableAttributes: searchable,
-    attributesForFaceting: [...new Set(faceting)],
-    numericAttributesForFiltering: numeric,
+    attributesForFaceting: firstOfEachName(faceting),
+    numericAttributesForFiltering: numeric && firstOfEachName(numeric),
     attributesToSnippet: snippets,
     hitsPerPage: integer(settings, "hitsPerPage", 1000),
     paginationLimitedTo: integer(settings, "paginationLimitedTo", 20_000),

@@ -8,7 +8,7 @@ import type { IndexRecord } from "./searchIndex";
 
 /** One record the contract refuses, with every reason. */
 export interface RefusedRecord {
-  /** Position in the file, from 0. */
+  /** Position in the file, from 0 (messages count from 1, as a person does). */
   readonly position: number;
   /** The record's objectID when it has a usable one. */
   readonly objectID: string | null;
@@ -91,7 +91,7 @@ export function checkRecords(records: readonly unknown[]): CheckedRecords {
       const earlier = firstPosition.get(objectID);
       // A second record with one identifier would silently replace the first in the index.
       if (earlier !== undefined) {
-        refused.push({ position, objectID, reasons: [`objectID ${JSON.stringify(objectID)} is already used by record ${earlier}`] });
+        refused.push({ position, objectID, reasons: [`objectID ${JSON.stringify(objectID)} is already used by record ${earlier + 1}`] });
         return;
       }
       firstPosition.set(objectID, position);
@@ -111,9 +111,9 @@ export function checkRecords(records: readonly unknown[]): CheckedRecords {
   return { accepted, refused };
 }
 
-/** "record 12 (objectID "odd-string-release"): releaseDate must be an integer, got a text ("…")" */
+/** "record 12 (objectID "odd-string-release"): releaseDate must be an integer, got a text ("…")", counting records from 1. */
 export function describeRefusal(refusal: RefusedRecord): string {
-  const who = `record ${refusal.position}${refusal.objectID === null ? "" : ` (objectID ${JSON.stringify(refusal.objectID)})`}`;
+  const who = `record ${refusal.position + 1}${refusal.objectID === null ? "" : ` (objectID ${JSON.stringify(refusal.objectID)})`}`;
   return `${who}: ${refusal.reasons.join("; ")}`;
 }
 
@@ -124,7 +124,8 @@ export function describeRefusal(refusal: RefusedRecord): string {
 export function parseRecordsFile(text: string, name: string): unknown[] {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    // Editors on Windows often start a UTF-8 file with a byte-order mark, which JSON does not allow.
+    parsed = JSON.parse(text.replace(/^\uFEFF/, ""));
   } catch (error) {
     throw new Error(`${name} is not JSON: ${error instanceof Error ? error.message : String(error)}`);
   }

@@ -278,7 +278,7 @@ export class SearchIndex {
       }),
     );
     // Read the facet attributes now rather than on the first search, which would pay for it.
-    for (const attribute of settings.attributesForFaceting) this.attributes.facetTable(attribute);
+    for (const { name } of settings.attributesForFaceting) this.attributes.facetTable(name);
   }
 
   search(parameters: SearchParameters): SearchResult {
@@ -368,8 +368,8 @@ export class SearchIndex {
   }
 
   private refuseUndeclared(parameters: SearchParameters): void {
-    const facets = new Set(this.settings.attributesForFaceting);
-    const numeric = this.settings.numericAttributesForFiltering;
+    const facets = new Set(this.settings.attributesForFaceting.map(({ name }) => name));
+    const numeric = this.settings.numericAttributesForFiltering?.map(({ name }) => name) ?? null;
     const check = (parameter: string, attribute: string, declared: boolean, setting: string) => {
       if (!declared) {
         throw new SearchRequestError(`Parameter ${parameter}: attribute ${JSON.stringify(attribute)} is not in the index's ${setting}`);
@@ -386,11 +386,12 @@ export class SearchIndex {
   }
 
   private countFacets(parameters: SearchParameters, matches: readonly Candidate[]): Record<string, Record<string, number>> {
+    // A filter-only facet filters but is never counted, asked for by name or by "*", as on a hosted index.
+    const faceting = this.settings.attributesForFaceting;
+    const filterOnly = new Set(faceting.filter(({ modifier }) => modifier === "filterOnly").map(({ name }) => name));
     const attributes = [
-      ...new Set(
-        parameters.facets.flatMap((facet) => (facet === "*" ? this.settings.attributesForFaceting : [facet])),
-      ),
-    ];
+      ...new Set(parameters.facets.flatMap((facet) => (facet === "*" ? faceting.map(({ name }) => name) : [facet]))),
+    ].filter((attribute) => !filterOnly.has(attribute));
     const limit = parameters.maxValuesPerFacet ?? this.settings.maxValuesPerFacet;
     const out: Record<string, Record<string, number>> = {};
     for (const attribute of attributes) {

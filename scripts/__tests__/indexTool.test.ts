@@ -1,4 +1,6 @@
 import { spawn } from "node:child_process";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { homedir, tmpdir } from "node:os";
@@ -34,7 +36,8 @@ interface Run {
   stderr: string;
 }
 
-function runIndex(service: RunningSearchService, args: string[], env: Record<string, string> = {}): Promise<Run> {
+/** Runs the tool against `service`: the local service, or any server on loopback. */
+function runIndex(service: Pick<RunningSearchService, "url">, args: string[], env: Record<string, string> = {}): Promise<Run> {
   return new Promise((resolve, reject) => {
     const child = spawn("npm", ["run", "--silent", "index", "--", ...args], {
       cwd: root,
@@ -136,12 +139,15 @@ describe("a records file with bad records", () => {
       { objectID: "text-release", title: "A Sermon", contentType: "sermon", language: "en", releaseDate: "1717200000" },
       { objectID: "dates-object", title: "An Event", contentType: "event", language: "en", eventDates: { from: 1_780_000_000, timeZone: "CDT" } },
       { objectID: "good-2", title: "Evening Prayer", contentType: "sermon", language: "en", releaseDate: 1_717_200_000 },
+      { objectID: "good-1", title: "Morning Prayer again", contentType: "event", language: "en" },
     ];
     const run = await runIndex(service, ["--index", "team", "--records", writeJson("bad.json", records)]);
     expect(run.code).toBe(1);
-    expect(run.stderr).toContain('Refused record 1 (objectID "text-release"): releaseDate must be an integer, got a text ("1717200000")');
-    expect(run.stderr).toContain('Refused record 2 (objectID "dates-object"): eventDates must be a list, got an object ({"from":1780000000,"timeZone":"CDT"})');
-    expect(run.stderr).toContain("4 records, 2 meet the contract, 2 refused.");
+    // Counted from 1, as the dry run counts its batches' records.
+    expect(run.stderr).toContain('Refused record 2 (objectID "text-release"): releaseDate must be an integer, got a text ("1717200000")');
+    expect(run.stderr).toContain('Refused record 3 (objectID "dates-object"): eventDates must be a list, got an object ({"from":1780000000,"timeZone":"CDT"})');
+    expect(run.stderr).toContain('Refused record 5 (objectID "good-1"): objectID "good-1" is already used by record 1');
+    expect(run.stderr).toContain("5 records, 2 meet the contract, 3 refused.");
     const { results } = (await (
       await fetch(`${service.url}/1/indexes/*/queries`, {
         method: "POST",
@@ -178,6 +184,22 @@ describe("nothing is sent", () => {
     expect(service.controls.getRequests()).toEqual([]);
   });
 
+  it("for files that start with a byte-order mark, which are read as the JSON after it", async () => {
+    const service = await serviceFor();
+    const bom = "\uFEFF";
+    const run = await runIndex(service, [
+      "--index",
+      "team",
+      "--dry-run",
+      "--settings",
+      writeJson("bom-settings.json", bom + JSON.stringify(contractSettings)),
+      "--records",
+      writeJson("bom.json", bom + JSON.stringify([{ objectID: "a" }, { objectID: "b" }])),
+    ]);
+    expect([run.code, run.stderr]).toEqual([0, expect.stringContaining("2 records, 2 meet the contract, 0 refused.")]);
+    expect(run.stdout).toMatch(/batch 1 of 1: addObject × 2 \(records 1–2 of those accepted/);
+  });
+
   it("without the admin key, saying which variable is missing", async () => {
     const service = await serviceFor();
     const run = await runIndex(service, ["--index", "team"], { ALGOLIA_ADMIN_API_KEY: "" });
@@ -193,6 +215,35 @@ describe("the admin key", () => {
     const run = await runIndex(other, ["--index", "team"]);
     expect(run.code).toBe(2);
     expect(run.stderr).toMatch(/Upload to "team" failed: Invalid Application-ID or API key/);
+  });
+
+  // A proxy or debug server on the way may answer with the request it got, headers and all, and the
+  // client makes a body that is not JSON the whole message.
+  const searchKey = randomBytes(16).toString("hex");
+  const otherKey = randomBytes(20).toString("base64url");
+  test.each<[string, string, (echo: string) => string]>([
+    ["as plain text", "text/plain", (echo) => echo],
+    ["inside a JSON message", "application/json", (echo) => JSON.stringify({ message: `Forbidden for ${echo}`, status: 403 })],
+  ])("is blanked, with the app's other keys, from an answer that echoes them %s", async (_, type, body) => {
+    const server = createServer((request, response) => {
+      request.resume();
+      const headers = Object.entries(request.headers).map(([name, value]) => `${name}: ${String(value)}`);
+      response.writeHead(403, { "content-type": type });
+      response.end(body([...headers, `search key ${searchKey}`, `maps key ${otherKey}`].join("\n")));
+    });
+    await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
+    try {
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const run = await runIndex({ url }, ["--index", "team"], { ALGOLIA_SEARCH_API_KEY: searchKey, MAPS_API_KEY: otherKey });
+      expect(run.code).toBe(2);
+      expect(run.stderr).toMatch(/Upload to "team" failed: /);
+      expect(run.stderr).toContain("x-algolia-api-key: <ALGOLIA_ADMIN_API_KEY>");
+      expect(run.stderr).toContain("search key <ALGOLIA_SEARCH_API_KEY>");
+      expect(run.stderr).toContain("maps key <MAPS_API_KEY>");
+      for (const secret of [ADMIN_KEY, searchKey, otherKey]) expect(run.stdout + run.stderr).not.toContain(secret);
+    } finally {
+      server.close();
+    }
   });
 
   it("appears in no output, no request log and no file", async () => {

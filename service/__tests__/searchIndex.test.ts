@@ -8,7 +8,7 @@ import {
   type IndexRecord,
   type SearchResult,
 } from "../searchIndex";
-import { contractIndexSettings } from "../indexSettings";
+import { contractIndexSettings, readIndexSettings } from "../indexSettings";
 
 // These cases filter and count on made-up attributes to pin the semantics down; the check that only
 // declared attributes are named has its own cases below.
@@ -207,6 +207,28 @@ describe("facets", () => {
   it("is absent when no facet is asked for", () => {
     const result = searchWith(records, { facets: [] });
     expect(result).not.toHaveProperty("facets");
+  });
+
+  it("reads each facet attribute once with its modifier, the first entry of a name winning", () => {
+    const settings = readIndexSettings({ attributesForFaceting: [" filterOnly( location ) ", "searchable(tags)", "tags", "contentType"], numericAttributesForFiltering: ["equalOnly(rank)", "price"] });
+    expect(settings.attributesForFaceting).toEqual([
+      { name: "location", modifier: "filterOnly" },
+      { name: "tags", modifier: "searchable" },
+      { name: "contentType", modifier: null },
+    ]);
+    expect(settings.numericAttributesForFiltering).toEqual([
+      { name: "rank", modifier: "equalOnly" },
+      { name: "price", modifier: null },
+    ]);
+  });
+
+  it("never counts a filter-only facet, asked for by name or by \"*\", and still filters on it", () => {
+    const settings = readIndexSettings({ attributesForFaceting: ["contentType", "filterOnly(location)", "searchable(tags)"] });
+    const index = new SearchIndex("test", records, settings);
+    const search = (parameters: Record<string, unknown>) => index.search(parseSearchRequest({ indexName: "test", ...parameters }));
+    expect(Object.keys(search({ facets: ["*"] }).facets!)).toEqual(["contentType", "tags"]);
+    expect(Object.keys(search({ facets: ["location", "tags"] }).facets!)).toEqual(["tags"]);
+    expect(search({ facetFilters: ["location:Room 1"], facets: ["contentType"] }).facets).toEqual({ contentType: { event: 7, group: 3 } });
   });
 });
 

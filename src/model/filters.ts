@@ -23,7 +23,7 @@ import {
 } from "./filterOption";
 import { DateRangeFilterType, FacetFilterType, type FilterType } from "./filterType";
 import { toggled } from "./toggled";
-import { SearchType } from "./searchType";
+import type { SearchType } from "./searchType";
 
 /** One selected filter as the active-filters bar lists it. */
 export interface FilterValue {
@@ -137,16 +137,18 @@ export class Filters {
 
   /**
    * The record with the option added to the facet's list, or with the equal one it holds removed (an
-   * option toggled off and on again moves to the end). `contentType` has no list and changes nothing.
-   * An option of another class than the facet's is a programming error.
+   * option toggled off and on again moves to the end): the facet's named toggle, found in
+   * `namedToggles`. `contentType` has no list and changes nothing. An option of another class than
+   * the facet's is a programming error, refused here because the named toggles trust their types.
    */
   toggle(key: AlgoliaFacetKey, option: FilterOption): Filters {
-    const field = facetListField(key);
-    if (field === null) return this;
+    const named = namedToggles.get(key);
+    if (named === undefined) return this;
     if (!isOptionOfFacet(key, option)) {
       throw new TypeError(`${String(option)} is not an option of the facet ${key.value}`);
     }
-    return this.#with({ [field]: toggled<FilterOption>(this[field], option) });
+    // The class was checked against the facet just above, which is what the named toggle's type asks.
+    return this[named](option as never);
   }
 
   /** The record without any option equal to `option` in the facet's list; the same record when it holds none. */
@@ -157,43 +159,43 @@ export class Filters {
   }
 
   toggleEventCategory(option: EventCategoryOption): Filters {
-    return this.toggle(AlgoliaFacetKey.eventCategories, option);
+    return this.#with({ eventCategories: toggled(this.eventCategories, option) });
   }
 
   toggleEventCampus(option: EventCampusOption): Filters {
-    return this.toggle(AlgoliaFacetKey.eventCampuses, option);
+    return this.#with({ eventCampuses: toggled(this.eventCampuses, option) });
   }
 
   toggleGroupCategory(option: GroupCategoryOption): Filters {
-    return this.toggle(AlgoliaFacetKey.groupCategory, option);
+    return this.#with({ groupCategories: toggled(this.groupCategories, option) });
   }
 
   toggleGroupCampus(option: GroupCampusOption): Filters {
-    return this.toggle(AlgoliaFacetKey.groupCampus, option);
+    return this.#with({ groupCampuses: toggled(this.groupCampuses, option) });
   }
 
   toggleChildcare(option: GroupChildcareOption): Filters {
-    return this.toggle(AlgoliaFacetKey.groupChildcareServices, option);
+    return this.#with({ groupChildcare: toggled(this.groupChildcare, option) });
   }
 
   toggleLocation(option: LocationOption): Filters {
-    return this.toggle(AlgoliaFacetKey.location, option);
+    return this.#with({ locations: toggled(this.locations, option) });
   }
 
   toggleGroupStatus(option: GroupStatusOption): Filters {
-    return this.toggle(AlgoliaFacetKey.groupStatus, option);
+    return this.#with({ groupStatuses: toggled(this.groupStatuses, option) });
   }
 
   toggleSermonSeries(option: VideoSeriesOption): Filters {
-    return this.toggle(AlgoliaFacetKey.sermonSeries, option);
+    return this.#with({ sermonSeries: toggled(this.sermonSeries, option) });
   }
 
   toggleDuration(option: VideoDurationOption): Filters {
-    return this.toggle(AlgoliaFacetKey.durationBucket, option);
+    return this.#with({ durations: toggled(this.durations, option) });
   }
 
   toggleLanguage(option: LanguageOptions): Filters {
-    return this.toggle(AlgoliaFacetKey.language, option);
+    return this.#with({ languages: toggled(this.languages, option) });
   }
 
   /** The list the facet stands for; `contentType` has none and gives an empty list. */
@@ -236,12 +238,13 @@ export class Filters {
 
   /**
    * The selected filters that count for the content type, as (filter type, option) pairs: facet lists
-   * in the content type's order, each in list order, then its date range if present.
+   * in the content type's chip order (`SearchType.filters.listed`), each in list order, then its date
+   * range if present.
    */
   values(searchType: SearchType): FilterValue[] {
-    const { facets, dateKey } = countedFields(searchType);
+    const { listed, dateRange: dateKey } = searchType.filters;
     const pairs: FilterValue[] = [];
-    for (const key of facets) {
+    for (const key of listed) {
       const filter = new FacetFilterType(key);
       for (const option of this.optionsFor(key)) pairs.push({ filter, option });
     }
@@ -254,14 +257,31 @@ export class Filters {
 
   /** True exactly when `values(searchType)` would be empty. */
   isEmpty(searchType: SearchType): boolean {
-    const { facets, dateKey } = countedFields(searchType);
-    return facets.every((key) => this.optionsFor(key).length === 0) && (!dateKey || !this.rangeFor(dateKey));
+    const { listed, dateRange: dateKey } = searchType.filters;
+    return listed.every((key) => this.optionsFor(key).length === 0) && (!dateKey || !this.rangeFor(dateKey));
   }
 
   #with(changes: FiltersInit): Filters {
     return new Filters({ ...this, ...changes });
   }
 }
+
+/** A named toggle of `Filters`: the selection's operations, one per facet list. */
+type NamedToggle = Exclude<Extract<keyof Filters, `toggle${string}`>, "toggle">;
+
+/** The named toggle a toggle by facet key goes through; `contentType` has none. */
+const namedToggles: ReadonlyMap<AlgoliaFacetKey, NamedToggle> = new Map([
+  [AlgoliaFacetKey.durationBucket, "toggleDuration"],
+  [AlgoliaFacetKey.eventCategories, "toggleEventCategory"],
+  [AlgoliaFacetKey.eventCampuses, "toggleEventCampus"],
+  [AlgoliaFacetKey.groupCampus, "toggleGroupCampus"],
+  [AlgoliaFacetKey.groupCategory, "toggleGroupCategory"],
+  [AlgoliaFacetKey.groupChildcareServices, "toggleChildcare"],
+  [AlgoliaFacetKey.groupStatus, "toggleGroupStatus"],
+  [AlgoliaFacetKey.language, "toggleLanguage"],
+  [AlgoliaFacetKey.location, "toggleLocation"],
+  [AlgoliaFacetKey.sermonSeries, "toggleSermonSeries"],
+]);
 
 const noOptions: readonly FacetFilterOption[] = Object.freeze([]);
 
@@ -270,43 +290,6 @@ function frozen<T>(list: readonly T[] | undefined): readonly T[] {
 }
 
 const none = new Filters();
-
-interface CountedFields {
-  readonly facets: readonly AlgoliaFacetKey[];
-  readonly dateKey: AlgoliaFilterKey | null;
-}
-
-const eventFields: CountedFields = {
-  facets: [AlgoliaFacetKey.language, AlgoliaFacetKey.eventCampuses, AlgoliaFacetKey.eventCategories, AlgoliaFacetKey.location],
-  dateKey: AlgoliaFilterKey.eventDates,
-};
-
-/** The fields that count for a content type, in listing order. */
-function countedFields(searchType: SearchType): CountedFields {
-  switch (searchType) {
-    case SearchType.events:
-    case SearchType.classes:
-      return eventFields;
-    case SearchType.groups:
-      return {
-        facets: [
-          AlgoliaFacetKey.language,
-          AlgoliaFacetKey.groupCampus,
-          AlgoliaFacetKey.groupCategory,
-          AlgoliaFacetKey.groupChildcareServices,
-          AlgoliaFacetKey.groupStatus,
-        ],
-        dateKey: null,
-      };
-    case SearchType.videos:
-      return {
-        facets: [AlgoliaFacetKey.language, AlgoliaFacetKey.sermonSeries, AlgoliaFacetKey.durationBucket],
-        dateKey: AlgoliaFilterKey.releaseDate,
-      };
-    default:
-      return { facets: [AlgoliaFacetKey.language], dateKey: null };
-  }
-}
 
 /**
  * "start-end" in whole seconds since the epoch; pieces after the second are ignored. Each end becomes

@@ -1,6 +1,5 @@
 import { tr, type LanternLocalizations } from "../l10n/lanternLocalizations";
-import { AlgoliaFacetKey } from "./algoliaFacetKey";
-import { AlgoliaFilterKey } from "./algoliaFilterKey";
+import { contentTypeFilters, type ContentTypeFilters } from "./contentTypeFilters";
 import { DateRangeFilterType, FacetFilterType, type FilterType } from "./filterType";
 
 /**
@@ -11,36 +10,33 @@ export class SearchType {
   readonly #english: string;
   readonly #spanish: string;
 
+  /**
+   * The filter sections this content type offers, in order. Built once: filter types are immutable
+   * values, so views may keep the list and compare it by reference.
+   */
+  readonly filterTypes: readonly FilterType[];
+
   private constructor(
     /** Member name, as the code spells it. */
     readonly name: string,
     english: string,
     spanish: string,
-    /**
-     * The filter sections this content type offers, in order. Built once: filter types are immutable
-     * values, so views may keep the list and compare it by reference.
-     */
-    readonly filterTypes: readonly FilterType[],
+    /** Which filters the content type offers, lists as chips and sends. */
+    readonly filters: ContentTypeFilters,
   ) {
     this.#english = english;
     this.#spanish = spanish;
-    Object.freeze(filterTypes);
+    this.filterTypes = Object.freeze([
+      ...filters.offered.map((key) => new FacetFilterType(key)),
+      ...(filters.dateRange ? [new DateRangeFilterType(filters.dateRange)] : []),
+    ]);
   }
 
-  static readonly all = new SearchType("all", "All", "Todos", []);
-  static readonly events = new SearchType("events", "Events", "Eventos", eventFilterTypes());
-  static readonly groups = new SearchType("groups", "Groups", "Grupos", [
-    new FacetFilterType(AlgoliaFacetKey.groupCampus),
-    new FacetFilterType(AlgoliaFacetKey.groupCategory),
-    new FacetFilterType(AlgoliaFacetKey.groupChildcareServices),
-  ]);
-  // Classes are events with the "Equip" category, so they offer exactly the event filters.
-  static readonly classes = new SearchType("classes", "Classes", "Clases", eventFilterTypes());
-  static readonly videos = new SearchType("videos", "Videos", "Videos", [
-    new FacetFilterType(AlgoliaFacetKey.sermonSeries),
-    new FacetFilterType(AlgoliaFacetKey.durationBucket),
-    new DateRangeFilterType(AlgoliaFilterKey.releaseDate),
-  ]);
+  static readonly all = new SearchType("all", "All", "Todos", contentTypeFilters.all);
+  static readonly events = new SearchType("events", "Events", "Eventos", contentTypeFilters.events);
+  static readonly groups = new SearchType("groups", "Groups", "Grupos", contentTypeFilters.groups);
+  static readonly classes = new SearchType("classes", "Classes", "Clases", contentTypeFilters.classes);
+  static readonly videos = new SearchType("videos", "Videos", "Videos", contentTypeFilters.videos);
 
   /** Every member in declaration order. */
   static readonly values: readonly SearchType[] = [
@@ -59,12 +55,4 @@ export class SearchType {
   toString(): string {
     return `SearchType.${this.name}`;
   }
-}
-
-function eventFilterTypes(): FilterType[] {
-  return [
-    new FacetFilterType(AlgoliaFacetKey.eventCampuses),
-    new FacetFilterType(AlgoliaFacetKey.eventCategories),
-    new DateRangeFilterType(AlgoliaFilterKey.eventDates),
-  ];
 }

@@ -34,17 +34,12 @@ export class FilterSelection {
   }
 
   /**
-   * Toggles one option in the draft. A date filter type toggles its range: set to the option's range
-   * when absent, dropped when any range is set. An option of another facet's class throws, before
-   * anything changes.
+   * Toggles one facet option in the draft. Date ranges are set with `setRange`: no control toggles
+   * them, so a date filter type changes nothing here. An option of another facet's class throws,
+   * before anything changes.
    */
   toggle(filterType: FilterType, option: FilterOption): void {
-    if (filterType instanceof FacetFilterType) {
-      this.#draft = this.#draft.toggle(filterType.key, option);
-    } else if (filterType instanceof DateRangeFilterType && option instanceof ReleaseDateFilterOption) {
-      const present = this.#draft.rangeFor(filterType.key);
-      this.#draft = this.#draft.withRange(filterType.key, present ? null : option.dateRange);
-    }
+    if (filterType instanceof FacetFilterType) this.#draft = this.#draft.toggle(filterType.key, option);
   }
 
   /** Sets or drops one date range of the draft. */

@@ -1,10 +1,10 @@
 import { createMemoryCache, createNullCache } from "@algolia/client-common";
 import { liteClient, type LiteClient } from "algoliasearch/lite";
-import { AlgoliaContentTypeFacetValue } from "../model/algoliaContentTypeFacetValue";
 import { AlgoliaFacetKey } from "../model/algoliaFacetKey";
+import { AlgoliaFilterKey } from "../model/algoliaFilterKey";
 import type { Filters } from "../model/filters";
 import { Language } from "../model/language";
-import { SearchType } from "../model/searchType";
+import type { SearchType } from "../model/searchType";
 import { decodeHitsResponse, type HitsResponse } from "./hitsResponse";
 
 export const indexName = "lanternfolk_search_v2";
@@ -114,6 +114,11 @@ export function formatSeconds(milliseconds: number): string {
 const secondsOf = (date: Date, plusSeconds = 0) => formatSeconds(date.getTime() + plusSeconds * 1000);
 const oneDay = 86_400;
 
+/** The numeric attribute a date range compares: an event's dates are a list of occurrences, each compared by its start. */
+function numericAttribute(key: AlgoliaFilterKey): string {
+  return key === AlgoliaFilterKey.eventDates ? `${key.value}.from` : key.value;
+}
+
 /** The search object for one search, built exactly as the index expects it. */
 export function buildSearchRequest(
   filters: Filters,
@@ -125,42 +130,18 @@ export function buildSearchRequest(
   const facetFilters: string[] = [];
   const optionalFilters: string[] = [];
   const numericFilters: string[] = [];
-  // Each selected option of a facet requires its value.
-  const add = (key: AlgoliaFacetKey) => {
+  // The content type's own conditions, then each selected option of the facets it sends; a facet's
+  // options are all required, so two of one facet must both match.
+  const { required, sent, dateRange } = searchType.filters;
+  for (const [key, value] of required) facetFilters.push(`${key.value}:${value}`);
+  for (const key of sent) {
     for (const option of filters.optionsFor(key)) facetFilters.push(`${key.value}:${option.value}`);
-  };
-
-  const contentType: Partial<Record<string, AlgoliaContentTypeFacetValue>> = {
-    [SearchType.events.name]: AlgoliaContentTypeFacetValue.event,
-    [SearchType.groups.name]: AlgoliaContentTypeFacetValue.group,
-    [SearchType.classes.name]: AlgoliaContentTypeFacetValue.event,
-    [SearchType.videos.name]: AlgoliaContentTypeFacetValue.sermon,
-  };
-  const typeValue = contentType[searchType.name];
-  if (typeValue) facetFilters.push(`${AlgoliaFacetKey.contentType.value}:${typeValue.value}`);
-
-  if (searchType === SearchType.events || searchType === SearchType.classes) {
-    if (searchType === SearchType.classes) facetFilters.push("eventCategories:Equip");
-    add(AlgoliaFacetKey.eventCategories);
-    add(AlgoliaFacetKey.eventCampuses);
-    if (filters.eventDateRange) {
-      numericFilters.push(`eventDates.from>=${secondsOf(filters.eventDateRange.start)}`);
-      numericFilters.push(`eventDates.from<=${secondsOf(filters.eventDateRange.end, oneDay)}`);
-    }
   }
-  if (searchType === SearchType.groups) {
-    facetFilters.push("groupStatus:open");
-    add(AlgoliaFacetKey.groupCategory);
-    add(AlgoliaFacetKey.groupCampus);
-    add(AlgoliaFacetKey.groupChildcareServices);
-  }
-  if (searchType === SearchType.videos) {
-    add(AlgoliaFacetKey.sermonSeries);
-    add(AlgoliaFacetKey.durationBucket);
-    if (filters.releaseDateRange) {
-      numericFilters.push(`releaseDate>=${secondsOf(filters.releaseDateRange.start)}`);
-      numericFilters.push(`releaseDate<=${secondsOf(filters.releaseDateRange.end, oneDay)}`);
-    }
+  const range = dateRange ? filters.rangeFor(dateRange) : null;
+  if (dateRange && range) {
+    const attribute = numericAttribute(dateRange);
+    numericFilters.push(`${attribute}>=${secondsOf(range.start)}`);
+    numericFilters.push(`${attribute}<=${secondsOf(range.end, oneDay)}`);
   }
   if (language === Language.english) {
     facetFilters.push(`language:${Language.english.code}`);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AlgoliaFacetKey } from "../algoliaFacetKey";
 import { AlgoliaFilterKey } from "../algoliaFilterKey";
 import { DayRange } from "../dayRange";
@@ -145,18 +145,45 @@ describe("values and isEmpty", () => {
 });
 
 describe("toggles", () => {
-  it.each<[string, (filters: Filters, option: FacetFilterOption) => Filters, () => FacetFilterOption, keyof Filters]>([
-    ["toggleEventCategory", (f, o) => f.toggleEventCategory(o as EventCategoryOption), () => new EventCategoryOption("x"), "eventCategories"],
-    ["toggleEventCampus", (f, o) => f.toggleEventCampus(o as EventCampusOption), () => new EventCampusOption("x"), "eventCampuses"],
-    ["toggleGroupCategory", (f, o) => f.toggleGroupCategory(o as GroupCategoryOption), () => new GroupCategoryOption("x"), "groupCategories"],
-    ["toggleGroupCampus", (f, o) => f.toggleGroupCampus(o as GroupCampusOption), () => new GroupCampusOption("x"), "groupCampuses"],
-    ["toggleChildcare", (f, o) => f.toggleChildcare(o as GroupChildcareOption), () => new GroupChildcareOption("x"), "groupChildcare"],
-    ["toggleLocation", (f, o) => f.toggleLocation(o as LocationOption), () => new LocationOption("x"), "locations"],
-    ["toggleGroupStatus", (f, o) => f.toggleGroupStatus(o as GroupStatusOption), () => new GroupStatusOption("x"), "groupStatuses"],
-    ["toggleSermonSeries", (f, o) => f.toggleSermonSeries(o as VideoSeriesOption), () => new VideoSeriesOption("x"), "sermonSeries"],
-    ["toggleDuration", (f, o) => f.toggleDuration(o as VideoDurationOption), () => new VideoDurationOption("x"), "durations"],
-    ["toggleLanguage", (f, o) => f.toggleLanguage(o as LanguageOptions), () => new LanguageOptions("x"), "languages"],
-  ])("%s adds to and removes from %s only, in a new record", (_name, toggle, make, field) => {
+  const namedToggles: [
+    name: string,
+    toggle: (filters: Filters, option: FacetFilterOption) => Filters,
+    make: () => FacetFilterOption,
+    field: keyof Filters,
+    key: AlgoliaFacetKey,
+  ][] = [
+    ["toggleEventCategory", (f, o) => f.toggleEventCategory(o as EventCategoryOption), () => new EventCategoryOption("x"), "eventCategories", AlgoliaFacetKey.eventCategories],
+    ["toggleEventCampus", (f, o) => f.toggleEventCampus(o as EventCampusOption), () => new EventCampusOption("x"), "eventCampuses", AlgoliaFacetKey.eventCampuses],
+    ["toggleGroupCategory", (f, o) => f.toggleGroupCategory(o as GroupCategoryOption), () => new GroupCategoryOption("x"), "groupCategories", AlgoliaFacetKey.groupCategory],
+    ["toggleGroupCampus", (f, o) => f.toggleGroupCampus(o as GroupCampusOption), () => new GroupCampusOption("x"), "groupCampuses", AlgoliaFacetKey.groupCampus],
+    ["toggleChildcare", (f, o) => f.toggleChildcare(o as GroupChildcareOption), () => new GroupChildcareOption("x"), "groupChildcare", AlgoliaFacetKey.groupChildcareServices],
+    ["toggleLocation", (f, o) => f.toggleLocation(o as LocationOption), () => new LocationOption("x"), "locations", AlgoliaFacetKey.location],
+    ["toggleGroupStatus", (f, o) => f.toggleGroupStatus(o as GroupStatusOption), () => new GroupStatusOption("x"), "groupStatuses", AlgoliaFacetKey.groupStatus],
+    ["toggleSermonSeries", (f, o) => f.toggleSermonSeries(o as VideoSeriesOption), () => new VideoSeriesOption("x"), "sermonSeries", AlgoliaFacetKey.sermonSeries],
+    ["toggleDuration", (f, o) => f.toggleDuration(o as VideoDurationOption), () => new VideoDurationOption("x"), "durations", AlgoliaFacetKey.durationBucket],
+    ["toggleLanguage", (f, o) => f.toggleLanguage(o as LanguageOptions), () => new LanguageOptions("x"), "languages", AlgoliaFacetKey.language],
+  ];
+
+  it("name one toggle for each facet but contentType", () => {
+    expect(namedToggles.map(([, , , , key]) => key.name).sort()).toEqual(
+      AlgoliaFacetKey.values.filter((key) => key !== AlgoliaFacetKey.contentType).map((key) => key.name).sort(),
+    );
+  });
+
+  it.each(namedToggles)("toggle by key goes through %s", (name, _toggle, make, _field, key) => {
+    const named = vi.spyOn(Filters.prototype, name as "toggleEventCategory");
+    try {
+      const option = make();
+      const toggled = Filters.none().toggle(key, option);
+      expect(named).toHaveBeenCalledOnce();
+      expect(named.mock.calls[0]).toEqual([option]);
+      expect(toggled).toBe(named.mock.results[0]?.value);
+    } finally {
+      named.mockRestore();
+    }
+  });
+
+  it.each(namedToggles)("%s adds to and removes from %s only, in a new record", (_name, toggle, make, field) => {
     const none = Filters.none();
     const added = toggle(none, make());
     const changed = listFields.filter((name) => added[name].length > 0);

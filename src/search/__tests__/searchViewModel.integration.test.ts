@@ -3,8 +3,7 @@ import { startSearchService, type RunningSearchService } from "../../../service/
 import { AlgoliaFacetKey } from "../../model/algoliaFacetKey";
 import { AlgoliaFilterKey } from "../../model/algoliaFilterKey";
 import { DayRange } from "../../model/dayRange";
-import { ReleaseDateFilterOption } from "../../model/filterOption";
-import { DateRangeFilterType, FacetFilterType, facetOptionsFor } from "../../model/filterType";
+import { FacetFilterType, facetOptionsFor } from "../../model/filterType";
 import { SearchViewModel, SearchViewModelState } from "../searchViewModel";
 import { clientFor } from "./localServiceClient";
 
@@ -212,16 +211,15 @@ describe("the view model against the search service", () => {
     expect(sentQueries().map((q) => q.facetFilters.some((f) => f.startsWith("eventCampuses:")))).toEqual([true, false]);
   });
 
-  it("a release date option applies at once, and toggling any option while a range is set clears it", async () => {
+  it("a release date range applies at once, and dropping it searches without it", async () => {
     const { viewModel } = makeViewModel("/search?type=videos");
     await setUp(viewModel);
-    const type = new DateRangeFilterType(AlgoliaFilterKey.releaseDate);
     const thisMonth = new DayRange(new Date(2026, 11, 1), new Date(2026, 11, 19));
     let applied = nextAnswer(viewModel);
-    await viewModel.toggleSelectedFilter(type, new ReleaseDateFilterOption(thisMonth), true);
+    await viewModel.updateSelectedFilterDateRange(AlgoliaFilterKey.releaseDate, thisMonth, true);
     await applied;
     applied = nextAnswer(viewModel);
-    await viewModel.toggleSelectedFilter(type, new ReleaseDateFilterOption(new DayRange(new Date(2025, 0, 1), new Date(2025, 0, 2))), true);
+    await viewModel.updateSelectedFilterDateRange(AlgoliaFilterKey.releaseDate, null, true);
     await applied;
     expect(sentQueries().map((q) => q.numericFilters.length)).toEqual([0, 2, 0]);
     expect(viewModel.activeFilters.releaseDateRange).toBeNull();

@@ -7,9 +7,8 @@ import {
   EventCategoryOption,
   GroupCampusOption,
   LanguageOptions,
-  ReleaseDateFilterOption,
 } from "../../model/filterOption";
-import { DateRangeFilterType, FacetFilterType, facetOptionsFor } from "../../model/filterType";
+import { FacetFilterType, facetOptionsFor } from "../../model/filterType";
 import { Language } from "../../model/language";
 import { SearchType } from "../../model/searchType";
 import type { HitsResponse } from "../hitsResponse";
@@ -491,14 +490,13 @@ describe("facet options and filter selection", () => {
     expect(viewModel.activeFilters.eventCampuses).toHaveLength(0);
   });
 
-  it("a date option toggles the range off when any range is set, and on when none is", async () => {
+  it("a date range is set and dropped by its key, the other range left alone", async () => {
     const { viewModel } = makeViewModel("/?type=videos");
     const june = new DayRange(new Date(2024, 5, 1), new Date(2024, 5, 7));
     const july = new DayRange(new Date(2024, 6, 1), new Date(2024, 6, 7));
-    const type = new DateRangeFilterType(AlgoliaFilterKey.releaseDate);
-    void viewModel.toggleSelectedFilter(type, new ReleaseDateFilterOption(june), false);
+    void viewModel.updateSelectedFilterDateRange(AlgoliaFilterKey.releaseDate, june, false);
     expect(viewModel.selectedFilters.releaseDateRange).toBe(june);
-    void viewModel.toggleSelectedFilter(type, new ReleaseDateFilterOption(july), false);
+    void viewModel.updateSelectedFilterDateRange(AlgoliaFilterKey.releaseDate, null, false);
     expect(viewModel.selectedFilters.releaseDateRange).toBeNull();
     void viewModel.updateSelectedFilterDateRange(AlgoliaFilterKey.eventDates, july, false);
     expect(viewModel.selectedFilters.eventDateRange).toBe(july);

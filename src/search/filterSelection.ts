@@ -34,12 +34,11 @@ export class FilterSelection {
   }
 
   /**
-   * Toggles one facet option in the draft. Date ranges are set with `setRange`: no control toggles
-   * them, so a date filter type changes nothing here. An option of another facet's class throws,
-   * before anything changes.
+   * Toggles one facet option in the draft; date ranges are set with `setRange`, as no control
+   * toggles them. An option of another facet's class throws, before anything changes.
    */
-  toggle(filterType: FilterType, option: FilterOption): void {
-    if (filterType instanceof FacetFilterType) this.#draft = this.#draft.toggle(filterType.key, option);
+  toggle(filterType: FacetFilterType, option: FilterOption): void {
+    this.#draft = this.#draft.toggle(filterType.key, option);
   }
 
   /** Sets or drops one date range of the draft. */

@@ -418,11 +418,12 @@ export class SearchViewModel extends Subscribable {
   }
 
   /**
-   * Adds or removes one option of the edited selection; the views see the tick at once. With
+   * Adds or removes one facet option of the edited selection (date ranges go through
+   * `updateSelectedFilterDateRange`); the views see the tick at once. With
    * `applyNow` a full search starts; without, only the counts of the edited selection are refreshed,
    * and the promise settles when they are.
    */
-  async toggleSelectedFilter(filterType: FilterType, option: FilterOption, applyNow: boolean): Promise<void> {
+  async toggleSelectedFilter(filterType: FacetFilterType, option: FilterOption, applyNow: boolean): Promise<void> {
     this.#filters.toggle(filterType, option);
     await this.#searchAfterEdit(applyNow);
   }

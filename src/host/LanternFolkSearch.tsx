@@ -13,28 +13,28 @@ export interface LanternFolkSearchProps {
   isDarkMode: boolean;
   onItemPressed: (hit: SearchHit) => void;
   /** The search client's one request, made by the entry point from the build settings. */
-  createQuery: RunSearch;
+  runSearch: RunSearch;
 }
 
 /** The root view: one search state per initial address, re-themed (not remade) by the dark flag. */
-export function LanternFolkSearch({ initialUrl, isDarkMode, onItemPressed, createQuery }: LanternFolkSearchProps) {
+export function LanternFolkSearch({ initialUrl, isDarkMode, onItemPressed, runSearch }: LanternFolkSearchProps) {
   // The key drops the whole subtree (view model, screens, navigation) when the address changes.
   return (
-    <ViewModelScope key={initialUrl} initialUrl={initialUrl} createQuery={createQuery}>
+    <ViewModelScope key={initialUrl} initialUrl={initialUrl} runSearch={runSearch}>
       <SearchPage isDarkMode={isDarkMode} onItemPressed={onItemPressed} />
     </ViewModelScope>
   );
 }
 
 /** Makes the search state of one address, with the date fallback locale of its language. */
-function createSearchState(initialUrl: string, createQuery: RunSearch): SearchViewModel {
-  const viewModel = new SearchViewModel(initialUrl, { createQuery });
+function createSearchState(initialUrl: string, runSearch: RunSearch): SearchViewModel {
+  const viewModel = new SearchViewModel(initialUrl, { runSearch });
   setDefaultDateLocale(viewModel.language === Language.spanish ? "es" : "en");
   return viewModel;
 }
 
 /** The search state `startFirstSearch` made ahead of the first render, until a scope takes it. */
-let started: { initialUrl: string; createQuery: RunSearch; viewModel: SearchViewModel } | null = null;
+let started: { initialUrl: string; runSearch: RunSearch; viewModel: SearchViewModel } | null = null;
 
 /**
  * Makes the search state of the address the host queued before the page loaded, and starts its first
@@ -43,20 +43,20 @@ let started: { initialUrl: string; createQuery: RunSearch; viewModel: SearchView
  * renders the same address (its `setup` after the first frame then does nothing, as for any later
  * frame); a different address by then makes its own, and this one is let go.
  */
-export function startFirstSearch(initialUrl: string, createQuery: RunSearch): void {
+export function startFirstSearch(initialUrl: string, runSearch: RunSearch): void {
   started?.viewModel.dispose();
-  const viewModel = createSearchState(initialUrl, createQuery);
-  started = { initialUrl, createQuery, viewModel };
+  const viewModel = createSearchState(initialUrl, runSearch);
+  started = { initialUrl, runSearch, viewModel };
   viewModel.setup();
 }
 
 /** The state started ahead for this address, or a new one. */
-function takeSearchState(initialUrl: string, createQuery: RunSearch): SearchViewModel {
+function takeSearchState(initialUrl: string, runSearch: RunSearch): SearchViewModel {
   const ahead = started;
   started = null;
-  if (ahead && ahead.initialUrl === initialUrl && ahead.createQuery === createQuery) return ahead.viewModel;
+  if (ahead && ahead.initialUrl === initialUrl && ahead.runSearch === runSearch) return ahead.viewModel;
   ahead?.viewModel.dispose();
-  return createSearchState(initialUrl, createQuery);
+  return createSearchState(initialUrl, runSearch);
 }
 
 /**
@@ -64,8 +64,8 @@ function takeSearchState(initialUrl: string, createQuery: RunSearch): SearchView
  * does not run effects twice), so the view model goes exactly when its scope goes. While it lives, a
  * failed first page is tried again when the device comes back online.
  */
-function ViewModelScope({ initialUrl, createQuery, children }: { initialUrl: string; createQuery: RunSearch; children: ReactNode }) {
-  const [viewModel] = useState(() => takeSearchState(initialUrl, createQuery));
+function ViewModelScope({ initialUrl, runSearch, children }: { initialUrl: string; runSearch: RunSearch; children: ReactNode }) {
+  const [viewModel] = useState(() => takeSearchState(initialUrl, runSearch));
   useEffect(() => () => viewModel.dispose(), [viewModel]);
   useEffect(() => retryWhenOnline(window, viewModel), [viewModel]);
   return <ViewModelContext value={viewModel}>{children}</ViewModelContext>;

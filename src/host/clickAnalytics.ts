@@ -11,7 +11,7 @@ export interface ClickAnalyticsOptions extends SearchClientOptions {
 
 /** What the entry point wires in place of the plain search client and press handler. */
 export interface ClickAnalytics {
-  readonly createQuery: RunSearch;
+  readonly runSearch: RunSearch;
   readonly onItemPressed: (hit: SearchHit) => void;
 }
 
@@ -32,7 +32,7 @@ export function startClickAnalytics(
   const contexts = new ClickContexts();
   let sender: Promise<SendClickEvent> | undefined;
   return {
-    createQuery: createClickAnalyticsSearchClient(options, contexts).createQuery,
+    runSearch: createClickAnalyticsSearchClient(options, contexts).createQuery,
     onItemPressed(hit) {
       sendItemPressed(hit);
       const context = contexts.of(hit);

@@ -53,14 +53,16 @@ const clicks = clickAnalytics
     )
   : null;
 const onItemPressed = clicks ? clicks.onItemPressed : channel.sendItemPressed.bind(channel);
-const { createQuery } = clicks ?? createSearchClient({
-  applicationId: settings.algoliaApplicationId,
-  apiKey: settings.algoliaSearchApiKey,
-  hosts: settings.algoliaHosts,
-});
+const runSearch =
+  clicks?.runSearch ??
+  createSearchClient({
+    applicationId: settings.algoliaApplicationId,
+    apiKey: settings.algoliaSearchApiKey,
+    hosts: settings.algoliaHosts,
+  }).createQuery;
 
 // The first search leaves before anything renders: the host's queued address is known by now.
-startFirstSearch(initialUrl.value, createQuery);
+startFirstSearch(initialUrl.value, runSearch);
 
 // The root element carries the look (its stylesheet is part of the bundle's CSS, there before any script).
 addLookClass(document);
@@ -68,7 +70,7 @@ addLookClass(document);
 function Root() {
   const url = useSyncExternalStore(initialUrl.subscribe, initialUrl.getValue);
   const dark = useSyncExternalStore(isDarkMode.subscribe, isDarkMode.getValue);
-  return <LanternFolkSearch initialUrl={url} isDarkMode={dark} onItemPressed={onItemPressed} createQuery={createQuery} />;
+  return <LanternFolkSearch initialUrl={url} isDarkMode={dark} onItemPressed={onItemPressed} runSearch={runSearch} />;
 }
 
 // Rendered in the next task: the search's own steps (its lock, the client) run as microtasks and

@@ -25,7 +25,7 @@ export enum SearchViewModelState {
 
 export interface SearchViewModelOptions {
   /** The one request of a search: the entry point's client (`createSearchClient(…).createQuery`). */
-  createQuery: RunSearch;
+  runSearch: RunSearch;
   /** The debug log; "Error: …" lines go here. */
   log?: (line: string) => void;
 }
@@ -108,7 +108,7 @@ export class SearchViewModel extends Subscribable {
    */
   #requestedPageKey: number | null = null;
 
-  readonly #createQuery: RunSearch;
+  readonly #runSearch: RunSearch;
   readonly #log: (line: string) => void;
 
   constructor(
@@ -116,7 +116,7 @@ export class SearchViewModel extends Subscribable {
     options: SearchViewModelOptions,
   ) {
     super();
-    this.#createQuery = options.createQuery;
+    this.#runSearch = options.runSearch;
     this.#log = options.log ?? ((line) => console.debug(line));
     this.#readInitialUrl(initialUrl);
     this.#shown = {
@@ -279,7 +279,7 @@ export class SearchViewModel extends Subscribable {
       return;
     }
     try {
-      const response = await this.#createQuery(filters, language, 0, query, searchType);
+      const response = await this.#runSearch(filters, language, 0, query, searchType);
       const { totalHits, facets } = response;
       this.#shown = { id: this.#shown.id + 1, query, searchType, language, filters, totalHits };
       this.#shownCounts = { searchType, selection: filters, facets };
@@ -307,7 +307,7 @@ export class SearchViewModel extends Subscribable {
     const key = pager.nextPageKey;
     if (shown.id !== shownId || pager.items === null || key === null || key < 1 || pager.error !== null) return;
     try {
-      const response = await this.#createQuery(shown.filters, shown.language, key, shown.query, shown.searchType);
+      const response = await this.#runSearch(shown.filters, shown.language, key, shown.query, shown.searchType);
       // A later page may follow a failure this list recovers from.
       this.#state = shown.totalHits === 0 ? SearchViewModelState.noResults : SearchViewModelState.hits;
       this.#appendPage(response);
@@ -328,7 +328,7 @@ export class SearchViewModel extends Subscribable {
     const { searchType, language } = this;
     let response: HitsResponse;
     try {
-      response = await this.#createQuery(selection, language, 0, this.query, searchType);
+      response = await this.#runSearch(selection, language, 0, this.query, searchType);
     } catch (error) {
       if (this.#filters.draft === selection) this.#failed(error);
       else this.#log(`Error: ${describeFailure(error)}`);

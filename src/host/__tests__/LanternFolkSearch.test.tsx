@@ -16,10 +16,10 @@ describe("root view", () => {
   it("keeps one view model per address, re-themes in place", async () => {
     const dispose = vi.spyOn(SearchViewModel.prototype, "dispose");
     const onItemPressed = vi.fn();
-    const { createQuery } = fakeSearch();
+    const { runSearch } = fakeSearch();
     const { rerender } = render(
       <StrictMode>
-        <LanternFolkSearch initialUrl="" isDarkMode={false} onItemPressed={onItemPressed} createQuery={createQuery} />
+        <LanternFolkSearch initialUrl="" isDarkMode={false} onItemPressed={onItemPressed} runSearch={runSearch} />
       </StrictMode>,
     );
     await flushDisposals();
@@ -29,7 +29,7 @@ describe("root view", () => {
 
     rerender(
       <StrictMode>
-        <LanternFolkSearch initialUrl="" isDarkMode onItemPressed={onItemPressed} createQuery={createQuery} />
+        <LanternFolkSearch initialUrl="" isDarkMode onItemPressed={onItemPressed} runSearch={runSearch} />
       </StrictMode>,
     );
     await flushDisposals();
@@ -40,7 +40,7 @@ describe("root view", () => {
 
     rerender(
       <StrictMode>
-        <LanternFolkSearch initialUrl="/search?lang=es" isDarkMode onItemPressed={onItemPressed} createQuery={createQuery} />
+        <LanternFolkSearch initialUrl="/search?lang=es" isDarkMode onItemPressed={onItemPressed} runSearch={runSearch} />
       </StrictMode>,
     );
     await flushDisposals();
@@ -54,11 +54,11 @@ describe("root view", () => {
   it("adopts the first search started before the first render for the same address, and lets it go for another", async () => {
     const dispose = vi.spyOn(SearchViewModel.prototype, "dispose");
     const disposed = () => dispose.mock.contexts.map((vm) => (vm as SearchViewModel).serial);
-    const { requests, request, createQuery } = fakeSearch();
-    startFirstSearch("/search?query=hope", createQuery);
+    const { requests, request, runSearch } = fakeSearch();
+    startFirstSearch("/search?query=hope", runSearch);
     // Out before anything renders.
     expect((await request(0)).query).toBe("hope");
-    const view = render(<LanternFolkSearch initialUrl="/search?query=hope" isDarkMode={false} onItemPressed={vi.fn()} createQuery={createQuery} />);
+    const view = render(<LanternFolkSearch initialUrl="/search?query=hope" isDarkMode={false} onItemPressed={vi.fn()} runSearch={runSearch} />);
     await act(() => requests[0]!.answer({ hits: [hit("a", "Alpha")] }));
     await waitFor(() => expect(page().dataset.state).toBe("hits"));
     await drained();
@@ -69,9 +69,9 @@ describe("root view", () => {
     await flushDisposals();
     expect(disposed()).toContain(adopted);
 
-    startFirstSearch("/search?query=hope", createQuery);
+    startFirstSearch("/search?query=hope", runSearch);
     await request(1);
-    render(<LanternFolkSearch initialUrl="/search?query=grace" isDarkMode={false} onItemPressed={vi.fn()} createQuery={createQuery} />);
+    render(<LanternFolkSearch initialUrl="/search?query=grace" isDarkMode={false} onItemPressed={vi.fn()} runSearch={runSearch} />);
     expect((await request(2)).query).toBe("grace");
     // The state started for "hope" went; the one shown is the new address's.
     expect(disposed()).toContain(adopted + 1);

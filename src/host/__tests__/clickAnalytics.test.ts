@@ -26,7 +26,7 @@ function start(loadSender: () => Promise<SendClickEvent>) {
   const host: SearchHit[] = [];
   const clicks = startClickAnalytics({ ...credentials, hosts: local(), eventHosts: local() }, (hit) => host.push(hit), loadSender);
   // English sermons matching "worship": two pages of 20 in the demo data.
-  const searchPage = (page: number) => clicks.createQuery(Filters.none(), Language.english, page, "worship", SearchType.videos);
+  const searchPage = (page: number) => clicks.runSearch(Filters.none(), Language.english, page, "worship", SearchType.videos);
   return { clicks, host, searchPage };
 }
 

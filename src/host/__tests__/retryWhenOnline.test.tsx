@@ -14,7 +14,7 @@ const goOnline = (target: EventTarget) => target.dispatchEvent(new Event("online
 /** A view model of a query, its first page answered or failed as the case says. */
 async function searched(firstPage: "failed" | "loading" | "answered" | "later page failed") {
   const fake = fakeSearch();
-  const viewModel = new SearchViewModel("/search?query=hope", { createQuery: fake.createQuery, log: vi.fn() });
+  const viewModel = new SearchViewModel("/search?query=hope", { runSearch: fake.runSearch, log: vi.fn() });
   viewModel.setup();
   const first = await fake.request(0);
   if (firstPage === "failed") first.fail(new Error("offline"));
@@ -61,8 +61,8 @@ describe("retry when the device comes back online", () => {
   });
 
   it("is listened for by the root view on the window", async () => {
-    const { createQuery, request } = fakeSearch();
-    render(<LanternFolkSearch initialUrl="/search?query=hope" isDarkMode={false} onItemPressed={vi.fn()} createQuery={createQuery} />);
+    const { runSearch, request } = fakeSearch();
+    render(<LanternFolkSearch initialUrl="/search?query=hope" isDarkMode={false} onItemPressed={vi.fn()} runSearch={runSearch} />);
     await act(async () => (await request(0)).fail(new Error("offline")));
     await act(drained);
     expect(screen.getByText("Try Again")).toBeTruthy();

@@ -38,7 +38,7 @@ export const drained = () => new Promise<void>((resolve) => setTimeout(resolve, 
 export function fakeSearch() {
   const requests: RecordedRequest[] = [];
   const onRequest: (() => void)[] = [];
-  const createQuery: RunSearch = (filters, language, page, query, searchType) =>
+  const runSearch: RunSearch = (filters, language, page, query, searchType) =>
     new Promise<HitsResponse>((resolve, reject) => {
       requests.push({
         filters,
@@ -58,5 +58,5 @@ export function fakeSearch() {
     return requests[index]!;
   }
 
-  return { requests, createQuery, request };
+  return { requests, runSearch, request };
 }

@@ -31,7 +31,7 @@ const countedTag = (campuses: string[]) => `for ${campuses.join("+") || "none"}`
 
 async function shownResults() {
   const search = fakeSearch();
-  const viewModel = new SearchViewModel("/search?type=events&query=x&eventCampuses=North", { createQuery: search.createQuery, log: () => {} });
+  const viewModel = new SearchViewModel("/search?type=events&query=x&eventCampuses=North", { runSearch: search.runSearch, log: () => {} });
   let answered = 0;
   /** Answers the oldest request not yet answered with its page, its selection's total and a count naming it. */
   const answerNext = async () => {
@@ -196,7 +196,7 @@ describe("removing the applied date range's chip", () => {
   ])("%s", async (_label, draftRange, expectedDraft) => {
     const search = fakeSearch();
     const url = "/search?type=events&query=x&eventDates=1717218000-1719723600";
-    const viewModel = new SearchViewModel(url, { createQuery: search.createQuery, log: () => {} });
+    const viewModel = new SearchViewModel(url, { runSearch: search.runSearch, log: () => {} });
     viewModel.setup();
     (await search.request(0)).answer();
     await drained();

@@ -13,12 +13,12 @@ const numRuns = 200;
 
 function viewModelOf(address: string) {
   const calls: unknown[] = [];
-  const createQuery: RunSearch = (...args) => {
+  const runSearch: RunSearch = (...args) => {
     calls.push(args);
     return new Promise(() => {});
   };
   const lines: string[] = [];
-  const viewModel = new SearchViewModel(address, { createQuery, log: (line) => lines.push(line) });
+  const viewModel = new SearchViewModel(address, { runSearch, log: (line) => lines.push(line) });
   return { viewModel, calls, lines };
 }
 

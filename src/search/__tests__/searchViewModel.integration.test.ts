@@ -17,7 +17,7 @@ beforeEach(() => service.controls.reset());
 
 function makeViewModel(url: string) {
   const log = vi.fn();
-  const viewModel = new SearchViewModel(url, { createQuery: clientFor(service).createQuery, log });
+  const viewModel = new SearchViewModel(url, { runSearch: clientFor(service).createQuery, log });
   return { viewModel, log };
 }
 

@@ -56,7 +56,7 @@ describe("searching under late and failing answers", () => {
         const answered: { page: number; pageCount: number }[] = [];
         const asked: { page: number; justified: boolean }[] = [];
 
-        const createQuery: RunSearch = (_filters, _language, page, query, searchType) => {
+        const runSearch: RunSearch = (_filters, _language, page, query, searchType) => {
           open++;
           mostOpen = Math.max(mostOpen, open);
           asked.push({ page, justified: page === 0 || answered.some((a) => a.page === page - 1 && a.pageCount > page) });
@@ -83,7 +83,7 @@ describe("searching under late and failing answers", () => {
           }
         };
 
-        const viewModel = new SearchViewModel("/search?type=groups&query=worship", { createQuery, log: () => {} });
+        const viewModel = new SearchViewModel("/search?type=groups&query=worship", { runSearch, log: () => {} });
         viewModel.setup();
         for (const step of actions) {
           switch (step.kind) {

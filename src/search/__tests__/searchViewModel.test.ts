@@ -27,7 +27,7 @@ const nextNotification = (viewModel: SearchViewModel) =>
 function makeViewModel(url = "/search?query=hope") {
   const fake = fakeSearch();
   const log = vi.fn();
-  const viewModel = new SearchViewModel(url, { createQuery: fake.createQuery, log });
+  const viewModel = new SearchViewModel(url, { runSearch: fake.runSearch, log });
   /** Answers request `index` once it has been sent; resolves when the view model has applied it. */
   const answer = async (index: number, fields: Partial<HitsResponse> = {}) => {
     const request = await fake.request(index);
@@ -62,7 +62,7 @@ describe("construction from the initial address", () => {
     ["?type=videos&query=first&query=last#query=fragment", "last", "videos", "en", 0],
     ["https://x.example/page#frag?query=hidden&type=events", "", "all", "en", 0],
   ])("%j", (url, text, type, lang, campuses) => {
-    const vm = new SearchViewModel(url, { createQuery: vi.fn() });
+    const vm = new SearchViewModel(url, { runSearch: vi.fn() });
     expect(vm.searchTextController.text).toBe(text);
     expect(vm.searchType.name).toBe(type);
     expect(vm.language.code).toBe(lang);

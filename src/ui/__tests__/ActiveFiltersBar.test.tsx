@@ -66,7 +66,7 @@ describe("ActiveFiltersBar", () => {
   });
 
   it("phone: the Filters button opens the filters screen on the navigator", async () => {
-    const viewModel = new SearchViewModel("/search?type=events", { createQuery: fakeSearch().createQuery, log: () => {} });
+    const viewModel = new SearchViewModel("/search?type=events", { runSearch: fakeSearch().runSearch, log: () => {} });
     render(
       <ViewModelContext value={viewModel}>
         <LayoutProvider isMobile>

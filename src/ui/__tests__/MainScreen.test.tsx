@@ -12,7 +12,7 @@ beforeAll(loadLazyScreens);
 function renderScreen(initialUrl: string) {
   const search = fakeSearch();
   const onItemPressed = vi.fn();
-  render(<LanternFolkSearch initialUrl={initialUrl} isDarkMode={false} onItemPressed={onItemPressed} createQuery={search.createQuery} />);
+  render(<LanternFolkSearch initialUrl={initialUrl} isDarkMode={false} onItemPressed={onItemPressed} runSearch={search.runSearch} />);
   return { ...search, onItemPressed };
 }
 

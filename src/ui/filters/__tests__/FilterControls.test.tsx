@@ -24,7 +24,7 @@ beforeEach(() => {
 
 function renderControls(searchType: SearchType) {
   const search = fakeSearch();
-  const viewModel = new SearchViewModel(`/search?type=${searchType.name}&query=x`, { createQuery: search.createQuery, log: () => {} });
+  const viewModel = new SearchViewModel(`/search?type=${searchType.name}&query=x`, { runSearch: search.runSearch, log: () => {} });
   renderWithShell(<FilterControls searchType={searchType} />, { viewModel });
   return { viewModel, ...search };
 }

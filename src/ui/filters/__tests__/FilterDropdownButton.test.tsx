@@ -15,7 +15,7 @@ const counts = (entries: [string, number][]) => new Map([[AlgoliaFacetKey.eventC
 /** A view model for events whose first full search the test answers with the given campus counts. */
 async function answeredViewModel(initialUrl: string, campusCounts: [string, number][] | null) {
   const search = fakeSearch();
-  const viewModel = new SearchViewModel(initialUrl, { createQuery: search.createQuery, log: () => {} });
+  const viewModel = new SearchViewModel(initialUrl, { runSearch: search.runSearch, log: () => {} });
   if (campusCounts) {
     void viewModel.search();
     (await search.request(0)).answer({ facets: counts(campusCounts) });

@@ -25,7 +25,7 @@ function OpenButton() {
 /** The filters screen over results for events on the North campus, as the phone shows it. */
 async function openScreen() {
   const search = fakeSearch();
-  const viewModel = new SearchViewModel("/search?type=events&query=x&eventCampuses=North", { createQuery: search.createQuery, log: () => {} });
+  const viewModel = new SearchViewModel("/search?type=events&query=x&eventCampuses=North", { runSearch: search.runSearch, log: () => {} });
   void viewModel.search();
   (await search.request(0)).answer({ totalHits: 5, hits: [hit("a")], facets: counts({ North: 5, South: 3 }) });
   await waitFor(() => expect(viewModel.activeFilters.eventCampuses).toHaveLength(1));

@@ -87,15 +87,12 @@ describe.each(engines)("click analytics in %s", (_engine, start) => {
     });
   /** Scrolls until the list has built the entry at `index`, then gives that card's accessible name. */
   async function cardAt(index: number): Promise<string> {
-    const nameAt = (at: number) => {
-      const card = document.querySelector(`[role='listitem'][data-index='${at}'] [data-testid='result-card']`);
-      return card ? (card.textContent ?? "").trim().replace(/\s+/g, " ") : null;
-    };
+    const selector = `[role='listitem'][data-index='${index}'] [data-testid='result-card']`;
     await poll(async () => {
       await scrollToEnd();
-      return driver.evaluate(nameAt, index);
-    }).not.toBeNull();
-    return (await driver.evaluate(nameAt, index))!;
+      return driver.evaluate((query) => document.querySelector(query) !== null, selector);
+    }).toBe(true);
+    return (await driver.accessibleName(selector, "button"))!;
   }
   const pressed = async () => (await driver.sentMessages()).filter((message) => message.method === "onItemPressed");
   const policy = () => driver.evaluate(() => document.querySelector("meta[http-equiv='Content-Security-Policy']")?.getAttribute("content") ?? "");

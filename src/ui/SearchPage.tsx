@@ -14,6 +14,7 @@ import { ResultsList } from "./ResultsList";
 import { loadFilterControls, SearchAppBar } from "./SearchAppBar";
 import { SearchResultsHeader } from "./SearchResultsHeader";
 import { Gap } from "./Gap";
+import { useDragClosesKeyboard } from "./useDragClosesKeyboard";
 import { useSearchViewModel, useViewModelValue } from "./viewModelContext";
 import { loadVirtualCore } from "./virtualCore";
 import "./global.css";
@@ -111,6 +112,7 @@ const MainPage = memo(function MainPage({ onItemPressed }: { onItemPressed: (hit
   const showsSummary = state === SearchViewModelState.hits || state === SearchViewModelState.noResults;
   const scrollRef = useRef<HTMLDivElement>(null);
   const summaryRef = useRef<HTMLDivElement>(null);
+  useDragClosesKeyboard(scrollRef);
   const pressed = useCallback(
     (hit: SearchHit) => {
       // Taking the focus away closes the on-screen keyboard before the host takes over.

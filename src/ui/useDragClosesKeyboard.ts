@@ -1,6 +1,9 @@
 import { useEffect, type RefObject } from "react";
 
-/** How long after a wheel turn a scroll of the list counts as made by it. */
+/**
+ * How far apart a wheel turn and a scroll of the list may come and still be one: the scroll may
+ * reach the page before the wheel event does (WebKit scrolls off the main thread and tells both).
+ */
 const wheelScrollMs = 300;
 
 /**
@@ -17,6 +20,11 @@ export function useDragClosesKeyboard(scrollRef: RefObject<HTMLElement | null>):
     let touching = false;
     let draggingBar = false;
     let wheelAt = Number.NEGATIVE_INFINITY;
+    let unclaimedScrollAt = Number.NEGATIVE_INFINITY;
+    const closeKeyboard = () => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) focused.blur();
+    };
     const onTouchStart = () => {
       touching = true;
     };
@@ -25,6 +33,7 @@ export function useDragClosesKeyboard(scrollRef: RefObject<HTMLElement | null>):
     };
     const onWheel = (event: WheelEvent) => {
       wheelAt = event.timeStamp;
+      if (wheelAt - unclaimedScrollAt <= wheelScrollMs) closeKeyboard();
     };
     // A press on the scroller itself, not on anything in it, is a press on its scroll bar.
     const onPointerDown = (event: PointerEvent) => {
@@ -34,9 +43,8 @@ export function useDragClosesKeyboard(scrollRef: RefObject<HTMLElement | null>):
       draggingBar = false;
     };
     const onScroll = (event: Event) => {
-      if (!touching && !draggingBar && event.timeStamp - wheelAt > wheelScrollMs) return;
-      const focused = document.activeElement;
-      if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) focused.blur();
+      if (touching || draggingBar || event.timeStamp - wheelAt <= wheelScrollMs) closeKeyboard();
+      else unclaimedScrollAt = event.timeStamp;
     };
     const passive = { passive: true };
     scroller.addEventListener("touchstart", onTouchStart, passive);

@@ -36,4 +36,13 @@ describe("useDragClosesKeyboard", () => {
     expect(document.activeElement === field()).toBe(!blurs);
     expect(field().value).toBe("worship");
   });
+
+  it("counts a wheel turn whose scroll reached the page first", () => {
+    render(<Page />);
+    field().focus();
+    fireEvent.scroll(scroller());
+    expect(document.activeElement).toBe(field());
+    fireEvent.wheel(scroller(), { deltaY: 120 });
+    expect(document.activeElement).not.toBe(field());
+  });
 });

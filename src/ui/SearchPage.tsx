@@ -45,8 +45,10 @@ export function SearchPage({ isDarkMode, onItemPressed }: SearchPageProps) {
   useEffect(() => whenIdle(() => prepareFormatters(viewModel.language.code)), [viewModel]);
   // The filter screens and panels, and the list's virtualiser, come in chunks of their own, fetched
   // once the first search has been shown, so their download and evaluation never stand between its
-  // answer and the screen.
-  useEffect(() => {
+  // answer and the screen. Listened for from the layout phase, as the search itself starts there: an
+  // answer back before the first paint (the host queued the address before the page loaded) would
+  // otherwise come before a listener made after the paint, and nothing would fetch the chunks.
+  useLayoutEffect(() => {
     let cancel: (() => void) | null = null;
     const unsubscribe = viewModel.subscribe(() => {
       unsubscribe();

@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { cardDescription, hasSubtitle } from "../src/format/cardTexts";
 import { channelName } from "../src/host/hostTransport";
+import type { SearchHit } from "../src/shared/searchHit";
+import { wideMinWidth } from "../src/theme";
+import { cardHeight, mobileCardLayout, wideCardLayout } from "../src/ui/cardLayout";
 import { serviceUrl } from "./browser";
 import { serveBuiltModule, type PageSetup, type ServedModule } from "./builtModule";
 import { chromiumDriver, webkitDriver, type JourneyDriver } from "./journeyDriver";
@@ -12,17 +16,11 @@ import { serviceControls, type LoggedSearch } from "./serviceControls";
 // faults these guard against are races between an answer and the next frame, so each case runs
 // several times.
 
-const engines: [string, () => Promise<JourneyDriver>, { width: number; height: number }[]][] = [
-  [
-    "Chromium",
-    chromiumDriver,
-    [
-      { width: 390, height: 844 },
-      { width: 1280, height: 800 },
-    ],
-  ],
+type Size = { width: number; height: number };
+const engines: [string, () => Promise<JourneyDriver>, Size[], { phone: Size; wide: Size }][] = [
+  ["Chromium", chromiumDriver, [{ width: 390, height: 844 }, { width: 1280, height: 800 }], { phone: { width: 390, height: 1200 }, wide: { width: 1280, height: 1200 } }],
   // WebKit's window is never narrower than about 447: its phone layout.
-  ["WebKit", webkitDriver, [{ width: 447, height: 844 }]],
+  ["WebKit", webkitDriver, [{ width: 447, height: 844 }], { phone: { width: 447, height: 1200 }, wide: { width: 1280, height: 1200 } }],
 ];
 const RUNS = 6;
 
@@ -58,7 +56,33 @@ const frames = (count: number) =>
     step(count);
   });
 
-describe.each(engines)("the result list in %s", (engine, start, sizes) => {
+const DAY_S = 86_400;
+const weekAgo = () => Math.floor(Date.now() / 1000) - 7 * DAY_S;
+const long = "A description long enough to need more than the two lines a card gives it, and then some more words. ".repeat(4);
+/** One record of every shape a card takes: which text lines it has, how long they are, an image that fails. */
+const cardKinds = (): Record<string, unknown>[] =>
+  [
+    { kind: "title only", contentType: "sermon" },
+    { kind: "subtitle", contentType: "sermon", releaseDate: weekAgo() },
+    { kind: "one-line description", contentType: "sermon", description: "Short." },
+    { kind: "clamped description", contentType: "sermon", description: long },
+    { kind: "subtitle and description", contentType: "sermon", releaseDate: weekAgo(), description: long },
+    { kind: "long title", title: "A title far too long for one line of any card, ".repeat(5), contentType: "sermon", releaseDate: weekAgo(), description: long },
+    { kind: "event without dates", contentType: "event", description: "At the North campus." },
+    { kind: "web page", contentType: "webpage", url: "https://example.org/about", body: long },
+    { kind: "group", contentType: "group", groupCampus: "North", description: long },
+    { kind: "failing image", contentType: "sermon", image: "https://127.0.0.1:9/missing.jpg", description: "Short." },
+  ].map(({ kind, ...record }, index) => ({ objectID: `kind-${index}`, title: `Card: ${kind}`, ...record }));
+
+/** The height the list places a record's card at before anything is measured, at one width. */
+function placedHeight(record: Record<string, unknown>, width: number): number {
+  const { objectID, ...attributes } = record;
+  const hit = { objectID: String(objectID), attributes: attributes as SearchHit["attributes"] };
+  const shape = { hasSubtitle: hasSubtitle(hit), hasDescription: cardDescription(hit) !== null };
+  return cardHeight(width >= wideMinWidth ? wideCardLayout : mobileCardLayout, shape);
+}
+
+describe.each(engines)("the result list in %s", (_engine, start, sizes, tall) => {
   let driver: JourneyDriver;
   beforeAll(async () => {
     driver = await start();
@@ -95,6 +119,31 @@ describe.each(engines)("the result list in %s", (engine, start, sizes) => {
   const countLine = async () => /(^|\n)(\d+) results? found/.exec(await driver.shownText())?.[2];
   const fieldHasFocus = () => driver.evaluate(() => document.activeElement === document.querySelector("input[type='search']"));
   const fieldText = () => driver.evaluate(() => document.querySelector<HTMLInputElement>("input[type='search']")!.value);
+
+  // The rows are placed from these heights before the virtualiser (which measures) is there; the
+  // placement rests on every card being drawn exactly that high.
+  it.each([tall.phone, tall.wide])("draws every kind of card exactly as high as it is placed, at $width wide", async (size) => {
+    const kinds = cardKinds();
+    await serviceControls.answerNext(1, firstPageOf(kinds, 1));
+    await open(size, "/search?query=worship", false);
+    await poll(async () => (await built()).length).toBeGreaterThan(0);
+    const readRows = () =>
+      driver.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>("[role='listitem']")].map((row) => ({
+          index: Number(row.dataset.index),
+          card: row.querySelector(".result-card__title")?.textContent ?? "",
+          height: row.getBoundingClientRect().height,
+        })),
+      );
+    // At the top, then at the end: a window that holds fewer than all of them still sees every card.
+    const seen = new Map((await readRows()).map((row) => [row.index, row]));
+    await scrollToEnd();
+    await afterFrames(3);
+    for (const row of await readRows()) seen.set(row.index, row);
+    const drawn = [...seen.values()].sort((a, b) => a.index - b.index).map(({ card, height }) => ({ card, height }));
+    const width = await driver.evaluate(() => window.innerWidth);
+    expect(drawn).toEqual(kinds.map((record) => ({ card: record.title, height: placedHeight(record, width) })));
+  });
 
   it.each(sizes)("asks for page 1 once the third card from the end is built, and only then, at $width wide", async (size) => {
     for (let run = 0; run < RUNS; run++) {

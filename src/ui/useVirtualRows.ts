@@ -42,7 +42,7 @@ export interface VirtualRows {
  * The rows near the viewport. Until the virtualiser's chunk has arrived they are placed from their
  * heights and the scroll position alone (the first screen of results is drawn that way); then the
  * virtualiser takes over with the same rows at the same places, under the same keys, so not one row
- * is built again. A new `listKey` opens the list at its top, in the same render as its rows.
+ * is built again. A new `listKey` opens the list at its top before its first frame is drawn.
  */
 export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
   const core = useSubscribedValue(loadedVirtualCore, (loaded) => loaded.value);

@@ -107,6 +107,66 @@ export async function editBlock(browser: Browser, service: RunningSearchService,
   }
 }
 
+/**
+ * Counts, in the module's page, the frames that drew the first-page progress indicator: a newly
+ * added indicator counts in the frame whose layout first saw it (its size observer reports then,
+ * before the paint), and one still there at a later frame counts in that frame too. An indicator
+ * added and taken away between two frames was never drawn and counts nothing.
+ */
+const indicatorFrameCounter = `(() => {
+  const counter = { frames: 0 };
+  window.__indicatorFrames = counter;
+  const drawn = new WeakSet();
+  const selector = ".results-list__centred [role='progressbar']";
+  const sizes = new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      if (!entry.target.isConnected || drawn.has(entry.target)) continue;
+      drawn.add(entry.target);
+      counter.frames += 1;
+    }
+  });
+  new MutationObserver(() => {
+    for (const indicator of document.querySelectorAll(selector)) if (!drawn.has(indicator)) sizes.observe(indicator);
+  }).observe(document.body, { childList: true, subtree: true });
+  const frame = () => {
+    for (const indicator of document.querySelectorAll(selector)) if (drawn.has(indicator)) counter.frames += 1;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+/**
+ * The module loaded at the pair's first text, then `edits` edits alternating between the two texts
+ * with the service answering after `latencyMs`: how many frames drew the first-page indicator for
+ * each edit.
+ */
+export async function indicatorFrames(browser: Browser, service: RunningSearchService, target: Target, template: Template, pair: [string, string], edits: number, latencyMs: number): Promise<number[]> {
+  const [a, b] = pair;
+  const expect = { [a]: await expectationFor(service.url, template, a, [b]), [b]: await expectationFor(service.url, template, b, [a]) };
+  const { context, page } = await openApp(browser, target.app, target.origin, { query: a, coldStart: expect[a] });
+  const counts: number[] = [];
+  try {
+    await waitForReady(page, target.app);
+    if (!(await page.evaluate("window.__bench.cold"))) throw new Error(`${target.app}: first results never painted`);
+    await page.evaluate(indicatorFrameCounter);
+    await page.waitForTimeout(300);
+    service.controls.setLatency(latencyMs);
+    for (let i = 0; i < edits; i++) {
+      const value = i % 2 === 0 ? b : a;
+      const e = expect[value]!;
+      await page.evaluate("window.__indicatorFrames.frames = 0");
+      const painted = (await page.evaluate(`window.__bench.edit(${JSON.stringify(value)}, ${JSON.stringify(e.expected)}, ${JSON.stringify(e.vocab)})`)) as Painted | null;
+      if (!painted) throw new Error(`${target.app}: edit to ${JSON.stringify(value)} never painted`);
+      counts.push((await page.evaluate("window.__indicatorFrames.frames")) as number);
+      await page.waitForTimeout(80);
+    }
+  } finally {
+    service.controls.setLatency(0);
+    await context.close();
+  }
+  return counts;
+}
+
 export interface Burst {
   requests: number;
   lastToPaint: number;

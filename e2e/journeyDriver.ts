@@ -34,6 +34,15 @@ export interface JourneyDriver {
   hostCall(method: string, args: unknown, id?: unknown): Promise<unknown>;
   /** Types into the search field, key by key. */
   type(text: string): Promise<void>;
+  /**
+   * Replaces the search field's text in one input event, as a paste, a suggestion of the on-screen
+   * keyboard or dictation does; the field has the focus afterwards.
+   */
+  replaceText(text: string): Promise<void>;
+  /** Taps the search field. */
+  tapField(): Promise<void>;
+  /** Turns the mouse wheel over the result list by `deltaY` pixels, as the visitor's own scroll. */
+  wheelOverResults(deltaY: number): Promise<void>;
   /** Taps the one visible control that fits, waiting for it to appear. */
   tap(control: ControlQuery | string): Promise<void>;
   press(key: "Escape"): Promise<void>;
@@ -173,6 +182,15 @@ async function findControl(driver: ControlFinder, control: ControlQuery | string
 }
 
 const searchField = "input[type='search']";
+const resultsScroller = "[data-testid='results-scroller']";
+
+/** Runs in the page: the field's whole text replaced by one `insertText`, which is one input event. */
+function insertText(text: string): void {
+  const field = document.querySelector<HTMLInputElement>("input[type='search']")!;
+  field.focus();
+  field.select();
+  document.execCommand("insertText", false, text);
+}
 const receive = (message: unknown) =>
   (window as unknown as { lanternFolkSearch: { receive(m: unknown): Promise<unknown> } }).lanternFolkSearch.receive(message);
 
@@ -197,6 +215,17 @@ export async function chromiumDriver(): Promise<JourneyDriver> {
     hostCall: (method, args, id = 1) => current().evaluate(receive, { channel: channelName, id, method, args }),
     async type(text) {
       await current().locator(searchField).pressSequentially(text);
+    },
+    async replaceText(text) {
+      await current().locator(searchField).fill(text);
+    },
+    async tapField() {
+      await current().locator(searchField).click();
+    },
+    async wheelOverResults(deltaY) {
+      const box = (await current().locator(resultsScroller).boundingBox())!;
+      await current().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await current().mouse.wheel(0, deltaY);
     },
     async tap(control) {
       await current().locator(await findControl(finder, control)).click();
@@ -240,6 +269,15 @@ export async function webkitDriver(): Promise<JourneyDriver> {
     hostCall: (method, args, id = 1) => browser.execute(receive, { channel: channelName, id, method, args }),
     async type(text) {
       await browser.$(searchField).addValue(text);
+    },
+    async replaceText(text) {
+      await browser.execute(insertText, text);
+    },
+    async tapField() {
+      await browser.$(searchField).click();
+    },
+    async wheelOverResults(deltaY) {
+      await browser.action("wheel").scroll({ origin: await browser.$(resultsScroller), deltaY, duration: 0 }).perform();
     },
     async tap(control) {
       await browser.$(await findControl(finder, control)).click();

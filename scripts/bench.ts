@@ -12,7 +12,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildFloor, buildModule, describeCheckout, moduleDirFromArgs, serveStatic, type StaticSite } from "../bench/apps";
 import { kB as kb, scriptWeight, type ScriptWeight } from "./sizeReport";
-import { burst, captureTemplate, coldStart, editBlock, editPairs, longList, type Burst, type ColdStart, type EditTimes, type LongList, type Target } from "../bench/measure";
+import { burst, captureTemplate, coldStart, editBlock, editPairs, indicatorFrames, longList, type Burst, type ColdStart, type EditTimes, type LongList, type Target } from "../bench/measure";
 import { expectationFor, median, type AppName } from "../bench/probe";
 import { runServiceBenchmark } from "../service/bench";
 import { startSearchService } from "../service/searchService";
@@ -30,6 +30,9 @@ const BURST_GAP_MS = 20;
 const BURST_LATENCY_MS = 150;
 const COLD_QUERY = "hope";
 const LONG_QUERY = "a"; // matches most of the demo records
+const INDICATOR_EDITS = 20;
+/** The service's answer times at which the first-page indicator's frames are counted. */
+const INDICATOR_LATENCIES_MS = [0, 100] as const;
 
 const started = Date.now();
 const moduleDir = moduleDirFromArgs();
@@ -49,6 +52,8 @@ const figures: Record<AppName, Figures> = {
   module: { cold: [], coldSlow: [], edits: { total: [], toRequest: [], responseToPaint: [] }, bursts: [] },
 };
 let long: LongList | undefined;
+/** Per latency, the frames that drew the first-page indicator, one count per edit. */
+const indicator = new Map<number, number[]>();
 const notes: string[] = [];
 
 // The builds bake the service's address in, so the service comes first.
@@ -118,6 +123,10 @@ try {
 
       const moduleTarget = targets.find((target) => target.app === "module");
       if (moduleTarget) {
+        for (const latency of INDICATOR_LATENCIES_MS) {
+          log(`first-page indicator: frames drawn over ${INDICATOR_EDITS} edits at ${latency} ms latency`);
+          indicator.set(latency, await indicatorFrames(browser, service, moduleTarget, templates.module, pairs[0]!, INDICATOR_EDITS, latency));
+        }
         log(`long list: the module scrolled to the end of "${LONG_QUERY}"`);
         long = await longList(browser, service, moduleTarget, templates.module, LONG_QUERY);
       }
@@ -183,6 +192,18 @@ coldRows(`cold start -> first titles painted, service answering after ${COLD_LAT
 }
 ratioRow(`  last key -> final results painted (${BURST_LATENCY_MS} ms service, median)`, med("floor", (f) => f.bursts.map((b) => b.lastToPaint)), med("module", (f) => f.bursts.map((b) => b.lastToPaint)), { kind: "ratio", at: 1.5 });
 ratioRow("initial JavaScript (gzip -9)", figures.floor.weight?.initialGzip ?? Number.NaN, figures.module.weight?.initialGzip ?? Number.NaN, { kind: "at most", value: 45 * 1024, text: "45 KB" }, kb);
+{
+  const row = (name: string, value: string, goal: string, ok: boolean | undefined) => rows.push([name, "", value, "", goal, verdict(name, ok)]);
+  for (const latency of INDICATOR_LATENCIES_MS) {
+    const counts = indicator.get(latency);
+    const name = `first-page indicator: frames drawn per ${INDICATOR_EDITS} edits, ${latency} ms service`;
+    const total = counts ? counts.reduce((sum, count) => sum + count, 0) : Number.NaN;
+    const value = counts ? `${total} (fewest per edit ${Math.min(...counts)})` : "not measured";
+    // Answers within the frame replace the cards without it; slower ones show it at every edit.
+    if (latency === 0) row(name, value, "0", counts ? total === 0 : undefined);
+    else row(name, value, ">= 1 per edit", counts ? Math.min(...counts) >= 1 : undefined);
+  }
+}
 if (long) {
   const row = (name: string, value: string, goal: string, ok: boolean) => rows.push([name, "", value, "", goal, verdict(name, ok)]);
   row(`long list: cards in the page after scrolling ${long.loaded} of ${long.reachable} reachable results`, String(long.cards), "<= 80", long.cards <= 80);

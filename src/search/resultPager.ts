@@ -30,6 +30,7 @@ export class ResultPager<T> extends Subscribable {
   #items: readonly T[] | null = null;
   #nextPageKey: number | null = 0;
   #error: unknown = null;
+  #generation = 0;
 
   get items(): readonly T[] | null {
     return this.#items;
@@ -42,6 +43,14 @@ export class ResultPager<T> extends Subscribable {
 
   get error(): unknown {
     return this.#error;
+  }
+
+  /**
+   * Which list the items belong to: every reset starts a new one. A view tells by it a new first page
+   * from more of the same list, also when the reset and the answer came between two of its frames.
+   */
+  get generation(): number {
+    return this.#generation;
   }
 
   get status(): PagerStatus {
@@ -65,6 +74,7 @@ export class ResultPager<T> extends Subscribable {
     this.#items = null;
     this.#nextPageKey = 0;
     this.#error = null;
+    this.#generation++;
     this.notifyListeners();
   }
 

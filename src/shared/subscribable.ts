@@ -11,10 +11,23 @@ export class Subscribable {
   subscribe = (listener: Listener): (() => void) => {
     if (this.#disposed) return () => {};
     this.#listeners.add(listener);
+    if (this.#listeners.size === 1) this.onSubscribe();
     return () => {
-      this.#listeners.delete(listener);
+      if (!this.#listeners.delete(listener)) return;
+      if (this.#listeners.size === 0) this.onUnsubscribe();
     };
   };
+
+  /** True while anyone listens. */
+  protected hasListeners(): boolean {
+    return this.#listeners.size > 0;
+  }
+
+  /** Called when the first listener subscribes: a value derived from another source starts following it here. */
+  protected onSubscribe(): void {}
+
+  /** Called when the last listener has gone (also at disposal): the place to stop following a source. */
+  protected onUnsubscribe(): void {}
 
   /** True once notifications have ended; nothing reaches a listener afterwards. */
   get isDisposed(): boolean {
@@ -30,6 +43,8 @@ export class Subscribable {
   /** Ends all notification; later notifications reach nobody and later subscriptions are no-ops. */
   protected endNotifications(): void {
     this.#disposed = true;
+    const listened = this.#listeners.size > 0;
     this.#listeners.clear();
+    if (listened) this.onUnsubscribe();
   }
 }

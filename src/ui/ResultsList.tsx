@@ -1,5 +1,5 @@
 import type { VirtualizerOptions } from "@tanstack/virtual-core";
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode, type RefObject } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { cardDescription, cardTitle, hasSubtitle } from "../format/cardTexts";
 import type { LocaleName } from "../l10n/localeName";
 import type { DayRange } from "../model/dayRange";
@@ -35,7 +35,7 @@ export interface ResultsListProps {
 export function ResultsList({ scrollRef, summaryRef, onItemPressed }: ResultsListProps) {
   const viewModel = useSearchViewModel();
   const pager = viewModel.pagingController;
-  const { status, items } = useDrawnPager(pager);
+  const { status, items, generation } = useDrawnPager(pager);
   const noResults = useViewModelValue((vm) => vm.state === SearchViewModelState.noResults);
   const eventDateRange = useViewModelValue((vm) => vm.activeFilters.eventDateRange);
   const language = useLocalizations().localeName;
@@ -75,6 +75,7 @@ export function ResultsList({ scrollRef, summaryRef, onItemPressed }: ResultsLis
     <div id={resultsRegionId} className="results-list">
       <ResultCards
         items={items ?? noItems}
+        listKey={generation}
         hasMore={status === "ongoing"}
         eventDateRange={eventDateRange}
         language={language}
@@ -92,6 +93,8 @@ const noItems: readonly SearchHit[] = [];
 
 interface ResultCardsProps {
   items: readonly SearchHit[];
+  /** The list the items belong to: a new one opens at its first card. */
+  listKey: number;
   hasMore: boolean;
   eventDateRange: DayRange | null;
   language: LocaleName;
@@ -106,7 +109,7 @@ interface ResultCardsProps {
  * Only the cards near the viewport exist in the page. Records without a title take no room, and a
  * record a later page repeats is shown once, so every row has its record's id as its key.
  */
-function ResultCards({ items, hasMore, eventDateRange, language, scrollRef, scrollMargin, onItemPressed, onNearEnd }: ResultCardsProps) {
+function ResultCards({ items, listKey, hasMore, eventDateRange, language, scrollRef, scrollMargin, onItemPressed, onNearEnd }: ResultCardsProps) {
   const { isMobile } = useLayout();
   const cardLayout = isMobile ? mobileCardLayout : wideCardLayout;
   const shown = useMemo(() => shownRecords(items), [items]);
@@ -121,14 +124,26 @@ function ResultCards({ items, hasMore, eventDateRange, language, scrollRef, scro
     overscan: 2,
     observeElementRect: observeScrollerRect,
     measureElement: measureRow,
+    listKey,
   });
   const lastBuilt = rows.length > 0 ? rows[rows.length - 1]!.index : -1;
 
   // The next page is wanted once the entry three from the end has been built (the first one when
-  // fewer are shown); asked after the frame it was drawn in. The view model asks only once per page.
+  // fewer are shown), and asked for after a frame that drew it. Rows built in a render the screen
+  // never showed do not count: such a render is corrected before its frame is drawn (a size observer
+  // that reports the list's new offset, a new list scrolled to its top) but its effects still run.
+  // So the wish is checked again at the next frame, against the rows built by then. The view model
+  // asks only once per page.
   const nearEnd = hasMore && isNearEnd(Math.max(lastBuilt, 0), shown.length);
+  const nearEndNow = useRef(nearEnd);
+  useLayoutEffect(() => {
+    nearEndNow.current = nearEnd;
+  });
   useEffect(() => {
-    if (nearEnd) onNearEnd();
+    if (!nearEnd) return;
+    return atNextFrame(() => {
+      if (nearEndNow.current) onNearEnd();
+    });
   }, [nearEnd, shown.length, onNearEnd]);
 
   return (
@@ -151,6 +166,16 @@ function ResultCards({ items, hasMore, eventDateRange, language, scrollRef, scro
       ))}
     </div>
   );
+}
+
+/** Runs `work` at the next frame (a timer stands in where there are no frames); returns its cancellation. */
+function atNextFrame(work: () => void): () => void {
+  if (typeof requestAnimationFrame !== "function") {
+    const timer = setTimeout(work, 16);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(work);
+  return () => cancelAnimationFrame(frame);
 }
 
 /**

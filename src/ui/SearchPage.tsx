@@ -14,6 +14,7 @@ import { ResultsList } from "./ResultsList";
 import { loadFilterControls, SearchAppBar } from "./SearchAppBar";
 import { SearchResultsHeader } from "./SearchResultsHeader";
 import { Gap } from "./Gap";
+import { useDragClosesKeyboard } from "./useDragClosesKeyboard";
 import { useSearchViewModel, useViewModelValue } from "./viewModelContext";
 import { loadVirtualCore } from "./virtualCore";
 import "./global.css";
@@ -43,13 +44,18 @@ export function SearchPage({ isDarkMode, onItemPressed }: SearchPageProps) {
   // Made while the first search is out, the formatters are ready when its answer arrives.
   useEffect(() => whenIdle(() => prepareFormatters(viewModel.language.code)), [viewModel]);
   // The filter screens and panels, and the list's virtualiser, come in chunks of their own, fetched
-  // once the first search has been shown, so their download and evaluation never stand between its
-  // answer and the screen.
-  useEffect(() => {
+  // once the first search has been shown (idle after the frame that drew it), so their download and
+  // evaluation never stand between its answer and the screen. Listened for from the layout phase, as
+  // the search itself starts there: an answer back before the first paint (the host queued the
+  // address before the page loaded) would otherwise come before a listener made after the paint, and
+  // nothing would fetch the chunks.
+  useLayoutEffect(() => {
     let cancel: (() => void) | null = null;
     const unsubscribe = viewModel.subscribe(() => {
       unsubscribe();
-      cancel = whenIdle(prefetchLaterChunks);
+      cancel = afterNextPaint(() => {
+        cancel = whenIdle(prefetchLaterChunks);
+      });
     });
     return () => {
       unsubscribe();
@@ -71,6 +77,22 @@ function prefetchLaterChunks(): void {
   void loadFiltersPage();
   // Without it the list still follows the scroll, its rows placed from their heights alone.
   loadVirtualCore().catch(() => undefined);
+}
+
+/** Runs `work` in a task after the next frame has been drawn; returns its cancellation. */
+function afterNextPaint(work: () => void): () => void {
+  if (typeof requestAnimationFrame !== "function") {
+    const handle = setTimeout(work, 0);
+    return () => clearTimeout(handle);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /** Runs `work` when the page has nothing else to do; returns its cancellation. */
@@ -111,6 +133,7 @@ const MainPage = memo(function MainPage({ onItemPressed }: { onItemPressed: (hit
   const showsSummary = state === SearchViewModelState.hits || state === SearchViewModelState.noResults;
   const scrollRef = useRef<HTMLDivElement>(null);
   const summaryRef = useRef<HTMLDivElement>(null);
+  useDragClosesKeyboard(scrollRef);
   const pressed = useCallback(
     (hit: SearchHit) => {
       // Taking the focus away closes the on-screen keyboard before the host takes over.

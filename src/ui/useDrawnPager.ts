@@ -1,53 +1,54 @@
 import { useMemo, useSyncExternalStore } from "react";
 import type { PagerStatus, ResultPager } from "../search/resultPager";
+import { Subscribable } from "../shared/subscribable";
 
 /** What the result list draws of a pager. */
 export interface DrawnPager<T> {
   readonly status: PagerStatus;
   readonly items: readonly T[] | null;
+  /** The pager's generation the drawn items belong to: a new one is a new list, opened at its top. */
+  readonly generation: number;
 }
 
 /**
  * The pager as the result list draws it. A new search empties the pager at once, and its answer
- * usually fills it again a few milliseconds later, before the screen is next drawn. So the emptied
- * list (the spinner, or an empty list) is taken over from the next frame on, unless the pager holds
- * cards again by then: a list that would never reach the screen is neither built nor taken down, and
- * that work stays off the way from a keystroke to its request and from the answer to its paint.
- * Everything else is taken over at once.
+ * often fills it again a few milliseconds later. The screen keeps the old cards through the frame of
+ * the edit that started the search and draws the emptied list (the progress indicator, or an empty
+ * list) from the frame after it, unless the pager holds cards again by then: an answer that is
+ * already there (a cached one, a fast network) replaces the cards without the indicator flashing
+ * between, a slower one shows it one frame after the edit, never later. Everything else is taken
+ * over at once. Whichever way the new cards come, they carry the new generation, so the list opens
+ * them at their first card.
  */
-class DrawnPagerStore<T> {
+class DrawnPagerStore<T> extends Subscribable {
   #drawn: DrawnPager<T>;
-  #listeners = new Set<() => void>();
   #unsubscribe: (() => void) | null = null;
   #cancelFrame: (() => void) | null = null;
 
   constructor(readonly pager: ResultPager<T>) {
-    this.#drawn = { status: pager.status, items: pager.items };
+    super();
+    this.#drawn = drawnOf(pager);
   }
 
   getSnapshot = (): DrawnPager<T> => this.#drawn;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    if (this.#unsubscribe === null) {
-      this.#unsubscribe = this.pager.subscribe(this.#onChange);
-      this.#onChange();
-    }
-    return () => {
-      this.#listeners.delete(listener);
-      if (this.#listeners.size > 0) return;
-      this.#unsubscribe?.();
-      this.#unsubscribe = null;
-      this.#cancelFrame?.();
-      this.#cancelFrame = null;
-    };
-  };
+  protected override onSubscribe(): void {
+    this.#unsubscribe = this.pager.subscribe(this.#onChange);
+    this.#onChange();
+  }
+
+  protected override onUnsubscribe(): void {
+    this.#unsubscribe?.();
+    this.#unsubscribe = null;
+    this.#cancelFrame?.();
+    this.#cancelFrame = null;
+  }
 
   #onChange = (): void => {
     const showsCards = (this.#drawn.items?.length ?? 0) > 0;
     const hasCards = (this.pager.items?.length ?? 0) > 0;
     if (showsCards && !hasCards) {
-      this.#cancelFrame ??= nextFrame(() => {
+      this.#cancelFrame ??= frameAfterNext(() => {
         this.#cancelFrame = null;
         this.#take();
       });
@@ -59,24 +60,34 @@ class DrawnPagerStore<T> {
   };
 
   #take(): void {
-    const { status, items } = this.pager;
-    if (status === this.#drawn.status && items === this.#drawn.items) return;
-    this.#drawn = { status, items };
-    for (const listener of [...this.#listeners]) listener();
+    const next = drawnOf(this.pager);
+    const drawn = this.#drawn;
+    if (next.status === drawn.status && next.items === drawn.items && next.generation === drawn.generation) return;
+    this.#drawn = next;
+    this.notifyListeners();
   }
 }
 
-/** Runs `work` before the next frame is drawn; a timer stands in where there are no frames. */
-function nextFrame(work: () => void): () => void {
+function drawnOf<T>(pager: ResultPager<T>): DrawnPager<T> {
+  return { status: pager.status, items: pager.items, generation: pager.generation };
+}
+
+/**
+ * Runs `work` before the frame after the coming one is drawn: the coming frame (the one of the edit
+ * that asked) still shows what was there. A timer stands in where there are no frames.
+ */
+function frameAfterNext(work: () => void): () => void {
   if (typeof requestAnimationFrame !== "function") {
-    const timer = setTimeout(work, 16);
+    const timer = setTimeout(work, 32);
     return () => clearTimeout(timer);
   }
-  const frame = requestAnimationFrame(work);
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(work);
+  });
   return () => cancelAnimationFrame(frame);
 }
 
-/** The status and items of the pager, as the result list draws them (see `DrawnPagerStore`). */
+/** The status, items and generation of the pager, as the result list draws them (see `DrawnPagerStore`). */
 export function useDrawnPager<T>(pager: ResultPager<T>): DrawnPager<T> {
   const store = useMemo(() => new DrawnPagerStore(pager), [pager]);
   return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);

@@ -1,5 +1,5 @@
 import type { Virtualizer, VirtualizerOptions } from "@tanstack/virtual-core";
-import { useEffect, useLayoutEffect, useMemo, useReducer, useState, type RefObject } from "react";
+import { useLayoutEffect, useReducer, useRef, useState, type RefObject } from "react";
 import { flushSync } from "react-dom";
 import { useSubscribedValue } from "./useSubscribedValue";
 import { loadedVirtualCore, type VirtualCore } from "./virtualCore";
@@ -19,6 +19,8 @@ export interface VirtualRowsOptions {
   overscan: number;
   observeElementRect: CoreOptions["observeElementRect"];
   measureElement: NonNullable<CoreOptions["measureElement"]>;
+  /** The list the rows belong to: a new value is a new list, opened at its first row. */
+  listKey: number;
 }
 
 /** A row to build: `start` counts from the top of the scrolling content, as the virtualiser's do. */
@@ -40,25 +42,40 @@ export interface VirtualRows {
  * The rows near the viewport. Until the virtualiser's chunk has arrived they are placed from their
  * heights and the scroll position alone (the first screen of results is drawn that way); then the
  * virtualiser takes over with the same rows at the same places, under the same keys, so not one row
- * is built again.
+ * is built again. A new `listKey` opens the list at its top before its first frame is drawn.
  */
 export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
   const core = useSubscribedValue(loadedVirtualCore, (loaded) => loaded.value);
-  const [viewport, placed] = usePlacedRows(options, core === null);
-  const virtualizer = useVirtualizer(core, options, viewport);
+  const virtualizer = useVirtualizerOnce(core);
+  const [viewport, placed] = usePlacedRows(options, virtualizer === null);
+  useVirtualizerOptions(virtualizer, options, viewport);
+  useVirtualizerOpensAtTop(virtualizer, options.listKey);
   if (virtualizer === null) return placed;
   return { rows: virtualizer.getVirtualItems(), totalSize: virtualizer.getTotalSize(), measure: virtualizer.measureElement };
 }
 
+type ListVirtualizer = Virtualizer<HTMLElement, HTMLElement, string>;
+
 /**
- * The virtualiser, once its library is there, kept in step with the options at every render: the
- * library's own React binding, reduced to what this list uses. `viewport` is what the rows placed
- * without it were drawn for, so its first rows are the ones already on the screen, not the few a
- * zero-sized viewport would hold until the size observer reports.
+ * The virtualiser, made once when its library is there and held for the life of the list, as the
+ * library's own React binding holds it.
  */
-function useVirtualizer(core: VirtualCore | null, options: VirtualRowsOptions, viewport: Viewport): Virtualizer<HTMLElement, HTMLElement, string> | null {
+function useVirtualizerOnce(core: VirtualCore | null): ListVirtualizer | null {
   const [, rerender] = useReducer((count: number) => count + 1, 0);
-  const virtualizer = useMemo(() => (core === null ? null : makeVirtualizer(core, rerender)), [core]);
+  const [virtualizer, setVirtualizer] = useState<ListVirtualizer | null>(() => (core === null ? null : makeVirtualizer(core, rerender)));
+  // Made in the render that sees the library first; that render runs again at once with it.
+  if (core !== null && virtualizer === null) setVirtualizer(makeVirtualizer(core, rerender));
+  return virtualizer;
+}
+
+/**
+ * Keeps the virtualiser in step with the options at every render: the library's own React binding,
+ * reduced to what this list uses. `viewport` is what the rows placed without it were drawn for, so
+ * its first rows are the ones already on the screen, not the few a zero-sized viewport would hold
+ * until the size observer reports. `_didMount` and `_willUpdate` are the library's private lifecycle,
+ * which its binding calls the same way; the package is held to one minor version for them.
+ */
+function useVirtualizerOptions(virtualizer: ListVirtualizer | null, options: VirtualRowsOptions, viewport: Viewport): void {
   virtualizer?.setOptions({
     count: options.count,
     getItemKey: options.getItemKey,
@@ -78,7 +95,22 @@ function useVirtualizer(core: VirtualCore | null, options: VirtualRowsOptions, v
   useLayoutEffect(() => {
     virtualizer?._willUpdate();
   });
-  return virtualizer;
+}
+
+/**
+ * A new list opens at its first row: scrolled to the top before its first frame is drawn, whether
+ * the list was emptied on the screen first or its new rows took the old ones' places directly (an
+ * answer back before the next frame). Only a scroller away from the top is moved, so the usual case
+ * writes nothing and asks for no layout. The virtualiser builds the rows for the top when the
+ * browser reports the scroll, which it does before drawing the frame.
+ */
+function useVirtualizerOpensAtTop(virtualizer: ListVirtualizer | null, listKey: number): void {
+  const opened = useRef(listKey);
+  useLayoutEffect(() => {
+    if (opened.current === listKey) return;
+    opened.current = listKey;
+    if (virtualizer !== null && (virtualizer.scrollOffset ?? 0) !== 0) virtualizer.scrollToOffset(0);
+  }, [listKey, virtualizer]);
 }
 
 function makeVirtualizer(core: VirtualCore, rerender: () => void): Virtualizer<HTMLElement, HTMLElement, string> {
@@ -115,37 +147,66 @@ interface Viewport {
   height: number;
 }
 
+/** The viewport as last seen, and the list it was seen for; its height is unknown until measured. */
+interface SeenViewport {
+  offset: number;
+  height: number | null;
+  listKey: number;
+}
+
 /**
  * The rows a viewport of the scroller holds, placed from their heights, with the virtualiser's own
- * overscan: the rows it will build for the same viewport, so the hand-over changes none. The
- * window's height stands for the scroller's until its size observer reports (after the first
- * layout, usually long before the first answer). Follows the scroller only while `active`.
+ * overscan: the rows it will build for the same viewport, so the hand-over changes none. No row is
+ * placed before the scroller's height is known: a guess (the window's height, taller than the
+ * scroller below the top bar) would build rows the screen cannot hold, the entry that asks for the
+ * next page among them. The size observer starts with the list's first layout, so it reports in the
+ * first frame, before any frame is drawn with rows. A new list is placed from its top in its first
+ * render, and the scroller moved there with it (as `useVirtualizerOpensAtTop` does once the
+ * virtualiser is there). Follows the scroller only while `active`.
  */
 function usePlacedRows(options: VirtualRowsOptions, active: boolean): [Viewport, VirtualRows] {
-  const { scrollRef } = options;
-  const [viewport, setViewport] = useState<Viewport>(() => ({ offset: 0, height: typeof window === "undefined" ? 0 : window.innerHeight }));
+  const { scrollRef, listKey } = options;
+  const [seen, setSeen] = useState<SeenViewport>({ offset: 0, height: null, listKey });
+  // The offset at the last scroll event, and the list shown: read by the scroll handler, not drawn.
+  const lastOffset = useRef(0);
+  const opened = useRef(listKey);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
+    if (opened.current === listKey) return;
+    opened.current = listKey;
+    const scroller = scrollRef.current;
+    if (!active || !scroller || lastOffset.current === 0) return;
+    lastOffset.current = 0;
+    scroller.scrollTop = 0;
+  }, [active, listKey, scrollRef]);
+
+  useLayoutEffect(() => {
     const scroller = scrollRef.current;
     if (!active || !scroller) return;
     let frame = 0;
     const onScroll = () => {
+      lastOffset.current = scroller.scrollTop;
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        setViewport({ offset: scroller.scrollTop, height: scroller.clientHeight });
+        const height = scroller.clientHeight;
+        setSeen((last) => ({ offset: scroller.scrollTop, height: height > 0 ? height : last.height, listKey: opened.current }));
       });
     };
     scroller.addEventListener("scroll", onScroll, { passive: true });
-    const observer =
-      typeof ResizeObserver === "function"
-        ? new ResizeObserver((entries) => {
-            const height = Math.round(entries[entries.length - 1]?.contentRect.height ?? 0);
-            // A scroller that is not displayed (covered by the filters screen) keeps its last height.
-            if (height > 0) setViewport((last) => (last.height === height ? last : { ...last, height }));
-          })
-        : null;
-    observer?.observe(scroller);
+    let observer: ResizeObserver | null = null;
+    if (typeof ResizeObserver === "function") {
+      observer = new ResizeObserver((entries) => {
+        const height = Math.round(entries[entries.length - 1]?.contentRect.height ?? 0);
+        // A scroller that is not displayed (covered by the filters screen) keeps its last height.
+        if (height > 0) setSeen((last) => (last.height === height ? last : { ...last, height }));
+      });
+      observer.observe(scroller);
+    } else {
+      // Without a size observer (old engines, the test DOM) the size can only be asked for.
+      const height = scroller.clientHeight;
+      setSeen((last) => (last.height === height ? last : { ...last, height }));
+    }
     return () => {
       scroller.removeEventListener("scroll", onScroll);
       cancelAnimationFrame(frame);
@@ -153,7 +214,9 @@ function usePlacedRows(options: VirtualRowsOptions, active: boolean): [Viewport,
     };
   }, [active, scrollRef]);
 
-  return [viewport, active ? placedRows(options, viewport) : noRows];
+  const viewport: Viewport = { offset: seen.listKey === listKey ? seen.offset : 0, height: seen.height ?? 0 };
+  const rows = active && seen.height !== null ? placedRows(options, viewport) : noRows;
+  return [viewport, rows];
 }
 
 const noRows: VirtualRows = { rows: [], totalSize: 0, measure: undefined };

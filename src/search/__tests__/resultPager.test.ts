@@ -63,6 +63,27 @@ describe("ResultPager", () => {
     expect(seen).toEqual([["noItems", true]]);
   });
 
+  it("starts a new generation at every reset and at nothing else", () => {
+    const { pager } = watched();
+    const generations = [pager.generation];
+    const steps = [
+      () => pager.appendPage(["a"], 1),
+      () => pager.appendPage(["b"], 2),
+      () => pager.setError(new Error("x")),
+      () => pager.clearError(),
+      () => pager.replaceItems([]),
+      () => pager.reset(),
+      () => pager.appendLastPage(["c"]),
+      () => pager.reset(),
+      () => pager.reset(),
+    ];
+    for (const step of steps) {
+      step();
+      generations.push(pager.generation);
+    }
+    expect(generations).toEqual([0, 0, 0, 0, 0, 0, 1, 1, 2, 3]);
+  });
+
   it("tells nobody after dispose", () => {
     const { pager, seen } = watched();
     pager.dispose();

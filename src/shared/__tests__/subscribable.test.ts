@@ -41,4 +41,26 @@ describe("Subscribable", () => {
     expect(heard).toEqual([1, 2]);
     expect(counter.isDisposed).toBe(true);
   });
+
+  it("tells a subclass when the first listener comes and when the last one goes, disposal included", () => {
+    const events: string[] = [];
+    class Follower extends Counter {
+      protected override onSubscribe(): void {
+        events.push(`first (${String(this.hasListeners())})`);
+      }
+      protected override onUnsubscribe(): void {
+        events.push(`last gone (${String(this.hasListeners())})`);
+      }
+    }
+    const follower = new Follower();
+    const offA = follower.subscribe(() => undefined);
+    const offB = follower.subscribe(() => undefined);
+    offA();
+    offA(); // a second call of the same unsubscribe changes nothing
+    offB();
+    follower.subscribe(() => undefined);
+    follower.dispose();
+    follower.subscribe(() => undefined);
+    expect(events).toEqual(["first (true)", "last gone (false)", "first (true)", "last gone (false)"]);
+  });
 });

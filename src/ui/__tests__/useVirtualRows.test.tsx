@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { useRef } from "react";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { placedRows, useVirtualRows, type VirtualRowsOptions } from "../useVirtualRows";
 import { loadVirtualCore } from "../virtualCore";
 
@@ -28,7 +28,7 @@ describe("placedRows", () => {
   });
 });
 
-function List({ scrollMargin = 0 }: { scrollMargin?: number }) {
+function List({ scrollMargin = 0, listKey = 0 }: { scrollMargin?: number; listKey?: number }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const options: VirtualRowsOptions = {
     count: keys.length,
@@ -39,6 +39,7 @@ function List({ scrollMargin = 0 }: { scrollMargin?: number }) {
     overscan: 2,
     observeElementRect: (_instance, report) => report({ width: 390, height: 800 }),
     measureElement: () => ROW,
+    listKey,
   };
   const { rows, totalSize, measure } = useVirtualRows(options);
   return (
@@ -56,22 +57,77 @@ function List({ scrollMargin = 0 }: { scrollMargin?: number }) {
 
 const shown = () => screen.queryAllByTestId("row").map((row) => row.textContent);
 
+// The test DOM lays nothing out and has no size observer: the scroller's height is asked for.
+const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, "clientHeight")!;
+const scrollTo = Object.getOwnPropertyDescriptor(Element.prototype, "scrollTo");
+beforeAll(() => {
+  Object.defineProperty(Element.prototype, "clientHeight", { configurable: true, get: () => 800 });
+  Object.defineProperty(Element.prototype, "scrollTo", {
+    configurable: true,
+    value(this: Element, options: ScrollToOptions) {
+      this.scrollTop = options.top ?? this.scrollTop;
+    },
+  });
+});
+afterAll(() => {
+  Object.defineProperty(Element.prototype, "clientHeight", clientHeight);
+  if (scrollTo) Object.defineProperty(Element.prototype, "scrollTo", scrollTo);
+  else delete (Element.prototype as { scrollTo?: unknown }).scrollTo;
+});
+
+const nextFrame = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+const rowsAt = (from: number, to: number) => keys.slice(from, to).map((key, index) => `${key}@${(index + from) * ROW}`);
+
 describe("useVirtualRows", () => {
-  it("places the rows the virtualiser will build, follows the scroll, and hands it the same row elements", async () => {
-    Object.defineProperty(window, "innerHeight", { configurable: true, value: 800 });
+  it("places no row before the scroller's size observer has told its height", () => {
+    const observers: ResizeObserverCallback[] = [];
+    class ToldResizeObserver {
+      constructor(callback: ResizeObserverCallback) {
+        observers.push(callback);
+      }
+      observe() {}
+      disconnect() {}
+    }
+    const told = (height: number) =>
+      act(() => observers.forEach((callback) => callback([{ contentRect: { height } } as ResizeObserverEntry], {} as ResizeObserver)));
+    const real = window.ResizeObserver;
+    window.ResizeObserver = ToldResizeObserver as unknown as typeof ResizeObserver;
+    try {
+      // The window is taller than the scroller: a guess from it would build rows the screen cannot hold.
+      render(<List scrollMargin={150} />);
+      expect(shown()).toEqual([]);
+      told(450);
+      expect(shown()).toEqual(rowsAt(0, 5));
+      told(0); // not displayed: the rows stay as they were
+      expect(shown()).toEqual(rowsAt(0, 5));
+    } finally {
+      window.ResizeObserver = real;
+    }
+  });
+
+  it("places the rows the virtualiser will build, follows the scroll, and hands it the same row elements; a new list opens at its top either way", async () => {
     // 150 px stand above the list: 650 px of it show rows 0-6 at first, and two more are built below.
-    render(<List scrollMargin={150} />);
-    expect(shown()).toEqual(keys.slice(0, 9).map((key, index) => `${key}@${index * ROW}`));
+    const { rerender } = render(<List scrollMargin={150} />);
+    expect(shown()).toEqual(rowsAt(0, 9));
     expect(screen.getByTestId("rows").style.height).toBe(`${keys.length * ROW}px`);
     expect(screen.getByTestId("rows").dataset.measured).toBe("no");
 
     // Scrolled before the virtualiser is there: the rows follow from the next frame.
     const scroller = screen.getByTestId("scroller");
-    Object.defineProperty(scroller, "clientHeight", { configurable: true, value: 800 });
-    scroller.scrollTop = 1150;
-    fireEvent.scroll(scroller);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
-    const placed = keys.slice(8, 20).map((key, index) => `${key}@${(index + 8) * ROW}`);
+    const scroll = async (offset: number) => {
+      scroller.scrollTop = offset;
+      fireEvent.scroll(scroller);
+      await nextFrame();
+    };
+    await scroll(1150);
+    expect(shown()).toEqual(rowsAt(8, 20));
+
+    // A new list is drawn from its top in its first render, and the scroller goes there with it.
+    rerender(<List scrollMargin={150} listKey={1} />);
+    expect(shown()).toEqual(rowsAt(0, 9));
+    expect(scroller.scrollTop).toBe(0);
+    await scroll(1150);
+    const placed = rowsAt(8, 20);
     expect(shown()).toEqual(placed);
 
     // The virtualiser takes over exactly these rows, in the very elements that were built for them.
@@ -82,5 +138,17 @@ describe("useVirtualRows", () => {
     expect(screen.getByTestId("rows").dataset.measured).toBe("yes");
     expect(shown()).toEqual(placed);
     expect(screen.getAllByTestId("row").every((row, index) => row === before[index])).toBe(true);
+
+    // With the virtualiser too, a new list opens at its top; more of the same list does not move it.
+    rerender(<List scrollMargin={150} listKey={2} />);
+    expect(scroller.scrollTop).toBe(0);
+    // The virtualiser follows its own scroll when the browser reports it, before the next frame is drawn.
+    fireEvent.scroll(scroller);
+    await nextFrame();
+    expect(shown()).toEqual(rowsAt(0, 9));
+    await scroll(1150);
+    rerender(<List scrollMargin={150} listKey={2} />);
+    await nextFrame();
+    expect(scroller.scrollTop).toBe(1150);
   });
 });

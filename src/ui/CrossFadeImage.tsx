@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { afterPaintWhenIdle } from "./frames";
 import "./CrossFadeImage.css";
 
 export interface CrossFadeImageProps {
@@ -21,33 +22,6 @@ export function CrossFadeImage(props: CrossFadeImageProps) {
 
 /** Addresses this page has shown before: the browser holds them decoded, so they show at once. */
 const shownAddresses = new Set<string>();
-
-/**
- * Runs `work` once the coming frame has been drawn and the page has a moment to spare (at most half
- * a second later). Without frames or idle callbacks (a hidden page, WebKit, the test DOM) timers
- * stand in for them.
- */
-function afterPaintWhenIdle(work: () => void): () => void {
-  let cancelNext = () => {};
-  const idle = () => {
-    if (typeof requestIdleCallback === "function") {
-      const handle = requestIdleCallback(work, { timeout: 500 });
-      cancelNext = () => cancelIdleCallback(handle);
-    } else {
-      const handle = setTimeout(work, 0);
-      cancelNext = () => clearTimeout(handle);
-    }
-  };
-  if (typeof requestAnimationFrame !== "function") {
-    idle();
-    return () => cancelNext();
-  }
-  const frame = requestAnimationFrame(idle);
-  return () => {
-    cancelAnimationFrame(frame);
-    cancelNext();
-  };
-}
 
 /**
  * The cover's phases are set on the element directly: an image arriving changes one attribute and a
@@ -73,7 +47,7 @@ function CrossFadeImageView({ image, placeholder, className, testId }: CrossFade
     if (!isShownBefore) {
       return afterPaintWhenIdle(() => {
         img.src = image;
-      });
+      }, 500);
     }
     if (!img.complete) return;
     if (img.naturalWidth > 0) element.dataset.phase = "decoded";

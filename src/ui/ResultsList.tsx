@@ -7,6 +7,7 @@ import { isNearEnd } from "../search/resultPager";
 import type { SearchHit } from "../shared/searchHit";
 import { SearchViewModelState } from "../search/searchViewModel";
 import { cardHeight, cardLayoutProperties, mobileCardLayout, wideCardLayout, type CardLayout, type CardShape } from "./cardLayout";
+import { nextFrame } from "./frames";
 import { BlockIcon, RefreshIcon } from "./icons";
 import { useLayout } from "./layout";
 import { useLocalizations } from "./localization";
@@ -141,7 +142,7 @@ function ResultCards({ items, listKey, hasMore, eventDateRange, language, scroll
   });
   useEffect(() => {
     if (!nearEnd) return;
-    return atNextFrame(() => {
+    return nextFrame(() => {
       if (nearEndNow.current) onNearEnd();
     });
   }, [nearEnd, shown.length, onNearEnd]);
@@ -166,16 +167,6 @@ function ResultCards({ items, listKey, hasMore, eventDateRange, language, scroll
       ))}
     </div>
   );
-}
-
-/** Runs `work` at the next frame (a timer stands in where there are no frames); returns its cancellation. */
-function atNextFrame(work: () => void): () => void {
-  if (typeof requestAnimationFrame !== "function") {
-    const timer = setTimeout(work, 16);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(work);
-  return () => cancelAnimationFrame(frame);
 }
 
 /**

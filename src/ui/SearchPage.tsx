@@ -13,6 +13,7 @@ import { ModuleNavigator } from "./navigator";
 import { ResultsList } from "./ResultsList";
 import { loadFilterControls, SearchAppBar } from "./SearchAppBar";
 import { SearchResultsHeader } from "./SearchResultsHeader";
+import { afterPaintWhenIdle, whenIdle } from "./frames";
 import { Gap } from "./Gap";
 import { useDragClosesKeyboard } from "./useDragClosesKeyboard";
 import { useSearchViewModel, useViewModelValue } from "./viewModelContext";
@@ -42,7 +43,7 @@ export function SearchPage({ isDarkMode, onItemPressed }: SearchPageProps) {
     viewModel.setup();
   });
   // Made while the first search is out, the formatters are ready when its answer arrives.
-  useEffect(() => whenIdle(() => prepareFormatters(viewModel.language.code)), [viewModel]);
+  useEffect(() => whenIdle(() => prepareFormatters(viewModel.language.code), 2000), [viewModel]);
   // The filter screens and panels, and the list's virtualiser, come in chunks of their own, fetched
   // once the first search has been shown (idle after the frame that drew it), so their download and
   // evaluation never stand between its answer and the screen. Listened for from the layout phase, as
@@ -53,9 +54,7 @@ export function SearchPage({ isDarkMode, onItemPressed }: SearchPageProps) {
     let cancel: (() => void) | null = null;
     const unsubscribe = viewModel.subscribe(() => {
       unsubscribe();
-      cancel = afterNextPaint(() => {
-        cancel = whenIdle(prefetchLaterChunks);
-      });
+      cancel = afterPaintWhenIdle(prefetchLaterChunks, 2000);
     });
     return () => {
       unsubscribe();
@@ -77,32 +76,6 @@ function prefetchLaterChunks(): void {
   void loadFiltersPage();
   // Without it the list still follows the scroll, its rows placed from their heights alone.
   loadVirtualCore().catch(() => undefined);
-}
-
-/** Runs `work` in a task after the next frame has been drawn; returns its cancellation. */
-function afterNextPaint(work: () => void): () => void {
-  if (typeof requestAnimationFrame !== "function") {
-    const handle = setTimeout(work, 0);
-    return () => clearTimeout(handle);
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
-/** Runs `work` when the page has nothing else to do; returns its cancellation. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work, 0);
-  return () => clearTimeout(handle);
 }
 
 /**

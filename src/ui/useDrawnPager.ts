@@ -1,6 +1,7 @@
 import { useMemo, useSyncExternalStore } from "react";
 import type { PagerStatus, ResultPager } from "../search/resultPager";
 import { Subscribable } from "../shared/subscribable";
+import { frameAfterNext } from "./frames";
 
 /** What the result list draws of a pager. */
 export interface DrawnPager<T> {
@@ -70,21 +71,6 @@ class DrawnPagerStore<T> extends Subscribable {
 
 function drawnOf<T>(pager: ResultPager<T>): DrawnPager<T> {
   return { status: pager.status, items: pager.items, generation: pager.generation };
-}
-
-/**
- * Runs `work` before the frame after the coming one is drawn: the coming frame (the one of the edit
- * that asked) still shows what was there. A timer stands in where there are no frames.
- */
-function frameAfterNext(work: () => void): () => void {
-  if (typeof requestAnimationFrame !== "function") {
-    const timer = setTimeout(work, 32);
-    return () => clearTimeout(timer);
-  }
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(work);
-  });
-  return () => cancelAnimationFrame(frame);
 }
 
 /** The status, items and generation of the pager, as the result list draws them (see `DrawnPagerStore`). */

@@ -1,0 +1,48 @@
+// Work timed to the page's frames and idle moments. Each returns its cancellation. Without frames or
+// idle callbacks (a hidden page, WebKit's missing idle callback, the test DOM) timers stand in.
+
+/** Runs `work` before the next frame is drawn (a 16 ms timer where there are no frames). */
+export function nextFrame(work: () => void): () => void {
+  if (typeof requestAnimationFrame !== "function") {
+    const timer = setTimeout(work, 16);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(work);
+  return () => cancelAnimationFrame(frame);
+}
+
+/**
+ * Runs `work` before the frame after the coming one is drawn: the coming frame still shows what was
+ * there.
+ */
+export function frameAfterNext(work: () => void): () => void {
+  let cancel = nextFrame(() => {
+    cancel = nextFrame(work);
+  });
+  return () => cancel();
+}
+
+/** Runs `work` when the page has nothing else to do, at most `timeoutMs` later. */
+export function whenIdle(work: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(work, { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 0);
+  return () => clearTimeout(handle);
+}
+
+/**
+ * Runs `work` once the coming frame has been drawn and the page has a moment to spare (at most
+ * `timeoutMs` later). The idle moment is asked for from a task after the frame, so it is one that
+ * comes after the frame is on the screen.
+ */
+export function afterPaintWhenIdle(work: () => void, timeoutMs: number): () => void {
+  let cancel = nextFrame(() => {
+    const task = setTimeout(() => {
+      cancel = whenIdle(work, timeoutMs);
+    }, 0);
+    cancel = () => clearTimeout(task);
+  });
+  return () => cancel();
+}

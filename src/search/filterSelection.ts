@@ -8,25 +8,21 @@ import { DateRangeFilterType, FacetFilterType, type FilterType } from "../model/
 export type FiltersExit = "apply" | "close" | "clearAll" | "back";
 
 /**
- * The two filter selections of one search state and the moves between them:
- * - `applied`: what the shown results were searched with; the chips and the next pages read it.
- * - `draft`: what the filters screen and the top bar's panels edit; the next full search sends it.
+ * The edited filter selection of one search state and the moves on it. The `draft` is what the
+ * filters screen and the top bar's panels edit and the next full search sends; the applied selection
+ * (what the shown results were searched with) belongs to the shown search, and the moves that need
+ * it are handed it.
  *
- * Both are immutable values, replaced by every move, so a search holds the value it was asked with
- * and a view sees a move as a new reference. After a full search answers, the draft equals the
+ * The draft is an immutable value, replaced by every move, so a search holds the value it was asked
+ * with and a view sees a move as a new reference. After a full search answers, the draft equals the
  * applied selection unless the visitor edited it meanwhile; leaving the filters screen by back keeps
  * an edited draft for its next opening, and closing it makes the draft the applied selection again.
  */
 export class FilterSelection {
-  #applied: Filters = Filters.none();
   #draft: Filters;
 
   constructor(draft: Filters = Filters.none()) {
     this.#draft = draft;
-  }
-
-  get applied(): Filters {
-    return this.#applied;
   }
 
   get draft(): Filters {
@@ -46,14 +42,9 @@ export class FilterSelection {
     this.#draft = this.#draft.withRange(filterKey, range);
   }
 
-  /** A full search sent with `searched` has answered: that is what the results now show. */
-  answered(searched: Filters): void {
-    this.#applied = searched;
-  }
-
-  /** Drops the draft's edits: the draft is the applied selection again. */
-  cancel(): void {
-    this.#draft = this.#applied;
+  /** Drops the draft's edits: the draft is the `applied` selection again. */
+  cancel(applied: Filters): void {
+    this.#draft = applied;
   }
 
   /**
@@ -66,11 +57,11 @@ export class FilterSelection {
   }
 
   /**
-   * Takes one applied filter away: returns the applied selection without it, what the results should
-   * now be searched with, and drops it from the draft too where the draft holds it. Other edits of
-   * the draft stay as they are; the applied selection changes with the answer.
+   * Takes one filter away from the `applied` selection: returns the applied selection without it,
+   * what the results should now be searched with, and drops it from the draft too where the draft
+   * holds it. Other edits of the draft stay as they are; the applied selection changes with the answer.
    */
-  remove(filterType: FilterType, option: FilterOption): Filters {
+  remove(applied: Filters, filterType: FilterType, option: FilterOption): Filters {
     const without = (filters: Filters): Filters => {
       if (filterType instanceof FacetFilterType) return filters.without(filterType.key, option);
       const holdsRange =
@@ -80,6 +71,6 @@ export class FilterSelection {
       return holdsRange ? filters.withRange(filterType.key, null) : filters;
     };
     this.#draft = without(this.#draft);
-    return without(this.#applied);
+    return without(applied);
   }
 }

@@ -124,7 +124,7 @@ export class SearchViewModel extends Subscribable {
       query: "",
       searchType: this.#searchType,
       language: this.#language,
-      filters: this.#filters.applied,
+      filters: Filters.none(),
       totalHits: 0,
     };
   }
@@ -283,7 +283,6 @@ export class SearchViewModel extends Subscribable {
       const { totalHits, facets } = response;
       this.#shown = { id: this.#shown.id + 1, query, searchType, language, filters, totalHits };
       this.#shownCounts = { searchType, selection: filters, facets };
-      this.#filters.answered(filters);
       // The answer counted the edited selection too when the visitor has not edited it meanwhile.
       if (this.#filters.draft.equals(filters)) this.#draftCounts = this.#shownCounts;
       this.#state = totalHits === 0 ? SearchViewModelState.noResults : SearchViewModelState.hits;
@@ -449,14 +448,14 @@ export class SearchViewModel extends Subscribable {
    * nor dropped. The chip goes with the answer.
    */
   removeActiveFilter(filterType: FilterType, option: FilterOption): void {
-    const remaining = this.#filters.remove(filterType, option);
+    const remaining = this.#filters.remove(this.#shown.filters, filterType, option);
     this.notifyListeners();
     void this.#searchWith(() => remaining);
   }
 
   /** Makes the edited selection and its counts those of the shown results again. */
   resetSelectedFiltersToActiveFilters(): void {
-    this.#filters.cancel();
+    this.#filters.cancel(this.#shown.filters);
     this.#draftCounts = this.#shownCounts;
     this.notifyListeners();
   }

@@ -1,5 +1,5 @@
 import type { SearchHit } from "../shared/searchHit";
-import type { HitsResponse } from "./hitsResponse";
+import { isObject, type HitsResponse } from "./hitsResponse";
 
 /** What a click on a record needs to know of the answer the record came in. */
 export interface ClickContext {
@@ -18,9 +18,6 @@ export interface ClickContext {
 export function absolutePosition(page: number, hitsPerPage: number, placeOnPage: number): number {
   return page * hitsPerPage + placeOnPage + 1;
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
 
 /**
  * The click context of each record the search client decoded, kept beside the records rather than

@@ -18,7 +18,8 @@ export class HitsResponseDecodeError extends Error {
   override name = "HitsResponseDecodeError";
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
+/** Whether an answer's part is a JSON object (not null, not a list). */
+export const isObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === "object" && !Array.isArray(value);
 
 // A count or a page number: a whole number of zero or more, as the count line and the pager take it.

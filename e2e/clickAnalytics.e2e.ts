@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { isDeepStrictEqual } from "node:util";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { driverForBlock } from "./testBrowser";
 import { startDemo, type RunningDemo } from "../scripts/demoServer";
 import { channelName } from "../src/host/hostTransport";
 import { demoSettings } from "../src/settings/buildSettings";
@@ -9,7 +10,7 @@ import { launchBrowser, serviceUrl } from "./browser";
 import { serveBuiltModule, type ServedModule } from "./builtModule";
 import { chromiumDriver, webkitDriver, type JourneyDriver } from "./journeyDriver";
 import { poll } from "./page";
-import { serviceControls, type LoggedSearch } from "./serviceControls";
+import type { LoggedSearch } from "./serviceControls";
 
 // Click analytics, walked in both engines on two builds of the module against the local service,
 // which also plays Algolia's events host: one with the setting on, one without it (but with the
@@ -62,19 +63,7 @@ async function probe(search: LoggedSearch & { clickAnalytics?: boolean }) {
 
 describe.each(engines)("click analytics in %s", (_engine, start) => {
   let driver: JourneyDriver;
-  beforeAll(async () => {
-    driver = await start();
-  });
-  afterAll(async () => {
-    await driver?.quit();
-  });
-  beforeEach(async () => {
-    await serviceControls.reset();
-    return async () => {
-      await driver.closePage();
-      await serviceControls.reset();
-    };
-  });
+  driverForBlock(start, (started) => (driver = started));
 
   async function open(served: Served) {
     await driver.open(served.address(), phone);

@@ -1,5 +1,6 @@
 import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { driverForBlock } from "./testBrowser";
 import { channelName } from "../src/host/hostTransport";
 import { serviceUrl } from "./browser";
 import { serveBuiltModule, type PageSetup, type ServedModule } from "./builtModule";
@@ -51,21 +52,13 @@ const countOf = (text: string) => /(^|\n)([\d.,]+) (results? found|resultados? e
 describe.each(engines)("journeys in %s", (engine, start) => {
   let driver: JourneyDriver;
   let startedAt = 0;
-  beforeAll(async () => {
+  beforeAll(() => {
     startedAt = Date.now();
-    driver = await start();
   });
-  afterAll(async () => {
-    await driver?.quit();
+  afterAll(() => {
     console.log(`journeys in ${engine}: ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
   });
-  beforeEach(async () => {
-    await serviceControls.reset();
-    return async () => {
-      await driver.closePage();
-      await serviceControls.reset();
-    };
-  });
+  driverForBlock(start, (started) => (driver = started));
 
   /** Opens the built page with the given setup, then sends the address over the channel (unless it was queued). */
   async function open(size: { width: number; height: number }, path: string | null, setup: PageSetup = {}) {

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { driverForBlock } from "./testBrowser";
 import { cardDescription, hasSubtitle } from "../src/format/cardTexts";
 import { channelName } from "../src/host/hostTransport";
 import type { SearchHit } from "../src/shared/searchHit";
@@ -84,19 +85,7 @@ function placedHeight(record: Record<string, unknown>, width: number): number {
 
 describe.each(engines)("the result list in %s", (_engine, start, sizes, tall) => {
   let driver: JourneyDriver;
-  beforeAll(async () => {
-    driver = await start();
-  });
-  afterAll(async () => {
-    await driver?.quit();
-  });
-  beforeEach(async () => {
-    await serviceControls.reset();
-    return async () => {
-      await driver.closePage();
-      await serviceControls.reset();
-    };
-  });
+  driverForBlock(start, (started) => (driver = started));
 
   async function open(size: { width: number; height: number }, path: string, queued: boolean) {
     const setup: PageSetup = queued ? { pending: [{ channel: channelName, id: 1, method: "setInitialUrl", args: path }] } : {};

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { launchBrowser } from "./browser";
+import type { JourneyDriver } from "./journeyDriver";
 import { serviceControls } from "./serviceControls";
 
 export interface TestBrowser {
@@ -42,4 +43,27 @@ export function browserForFile(options: { resetAfterEach?: boolean } = {}): Test
       return context;
     },
   };
+}
+
+/**
+ * One engine's journey driver for the enclosing describe block: started before its first test and
+ * handed over through `started`, quit after its last; every test starts with the search service's
+ * controls reset and ends with its page closed and the controls reset again.
+ */
+export function driverForBlock(start: () => Promise<JourneyDriver>, started: (driver: JourneyDriver) => void): void {
+  let driver: JourneyDriver | undefined;
+  beforeAll(async () => {
+    driver = await start();
+    started(driver);
+  });
+  afterAll(async () => {
+    await driver?.quit();
+  });
+  beforeEach(async () => {
+    await serviceControls.reset();
+    return async () => {
+      await driver?.closePage();
+      await serviceControls.reset();
+    };
+  });
 }

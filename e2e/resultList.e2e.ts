@@ -183,6 +183,10 @@ describe.each(engines)("the result list in %s", (_engine, start, sizes, tall) =>
       await poll(async () => (await searches()).at(-1)?.query).toBe(text);
       const total = String(await totalHitsOf((await searches()).at(-1)!));
       await poll(countLine).toBe(total);
+      // As the next frame draws it: the answer's own commit scrolls the list to its top, and the
+      // virtualiser builds the top rows at that frame's scroll step, before the frame is drawn; read
+      // between the two, the rows are still those of the clamped offset the new cards came in at.
+      await afterFrames(1);
       expect({ offset: await scrollTop(), first: (await built())[0] }, `run ${run}: "${text}"`).toEqual({ offset: 0, first: 0 });
       await afterFrames(3);
       expect(await laterPages(text, shown.from), `run ${run}: "${text}"`).toEqual([]);

@@ -12,6 +12,8 @@ export interface ClickAnalyticsOptions extends SearchClientOptions {
 /** What the entry point wires in place of the plain search client and press handler. */
 export interface ClickAnalytics {
   readonly runSearch: RunSearch;
+  /** An edit's option counts, sent untracked. */
+  readonly runCount: RunSearch;
   readonly onItemPressed: (hit: SearchHit) => void;
 }
 
@@ -31,8 +33,10 @@ export function startClickAnalytics(
 ): ClickAnalytics {
   const contexts = new ClickContexts();
   let sender: Promise<SendClickEvent> | undefined;
+  const searches = createClickAnalyticsSearchClient(options, contexts);
   return {
-    runSearch: createClickAnalyticsSearchClient(options, contexts).createQuery,
+    runSearch: searches.createQuery,
+    runCount: searches.countFacets,
     onItemPressed(hit) {
       sendItemPressed(hit);
       const context = contexts.of(hit);

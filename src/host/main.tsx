@@ -62,7 +62,8 @@ const runSearch =
   }).createQuery;
 
 // The first search leaves before anything renders: the host's queued address is known by now.
-startFirstSearch(initialUrl.value, runSearch);
+const runCount = clicks?.runCount;
+startFirstSearch(initialUrl.value, runSearch, runCount);
 
 // The root element carries the look (its stylesheet is part of the bundle's CSS, there before any script).
 addLookClass(document);
@@ -70,7 +71,7 @@ addLookClass(document);
 function Root() {
   const url = useSyncExternalStore(initialUrl.subscribe, initialUrl.getValue);
   const dark = useSyncExternalStore(isDarkMode.subscribe, isDarkMode.getValue);
-  return <LanternFolkSearch initialUrl={url} isDarkMode={dark} onItemPressed={onItemPressed} runSearch={runSearch} />;
+  return <LanternFolkSearch initialUrl={url} isDarkMode={dark} onItemPressed={onItemPressed} runSearch={runSearch} runCount={runCount} />;
 }
 
 // Rendered in the next task: the search's own steps (its lock, the client) run as microtasks and

@@ -35,6 +35,7 @@ const english = {
   clearAll: "Clear All",
   apply: "Apply",
   close: "Close",
+  countsError: "The counts could not be refreshed.",
 };
 
 /** The texts of one language, by key: a string, or a function of the parts a text is built around. */
@@ -71,6 +72,7 @@ const spanish: LanternTexts = {
   clearAll: "Limpiar todo",
   apply: "Aplicar",
   close: "Cerrar",
+  countsError: "No se pudieron actualizar los recuentos.",
 };
 
 export const englishTexts: LanternTexts = Object.freeze(english);

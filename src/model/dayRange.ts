@@ -12,11 +12,6 @@ export class DayRange {
     return other instanceof DayRange && sameLocalDay(this.start, other.start) && sameLocalDay(this.end, other.end);
   }
 
-  /** Consistent with `equals`: built from the two local calendar dates. */
-  hashCode(): number {
-    return (localDayKey(this.start) * 31 + localDayKey(this.end)) | 0;
-  }
-
   toString(): string {
     return `DayRange(${this.start.toISOString()} – ${this.end.toISOString()})`;
   }
@@ -24,8 +19,4 @@ export class DayRange {
 
 export function sameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-function localDayKey(date: Date): number {
-  return date.getFullYear() * 10_000 + (date.getMonth() + 1) * 100 + date.getDate();
 }

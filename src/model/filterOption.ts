@@ -3,7 +3,6 @@ import { tr, type LanternLocalizations } from "../l10n/lanternLocalizations";
 import { AlgoliaFacetKey } from "./algoliaFacetKey";
 import type { DayRange } from "./dayRange";
 import { toTitleCase } from "./toTitleCase";
-import { stringHash } from "./stringHash";
 
 /**
  * One selectable value of a filter section. Immutable. Options are equal when they are of the same
@@ -17,10 +16,6 @@ export abstract class FilterOption {
 
   equals(other: unknown): boolean {
     return other instanceof FilterOption && other.constructor === this.constructor && other.value === this.value;
-  }
-
-  hashCode(): number {
-    return stringHash(this.value);
   }
 
   /** The caption of the option in the interface language of `l10n`. */
@@ -123,10 +118,6 @@ export class ReleaseDateFilterOption extends FilterOption {
 
   override equals(other: unknown): boolean {
     return super.equals(other) && other instanceof ReleaseDateFilterOption && other.dateRange.equals(this.dateRange);
-  }
-
-  override hashCode(): number {
-    return (Math.imul(super.hashCode(), 31) + this.dateRange.hashCode()) | 0;
   }
 
   /**

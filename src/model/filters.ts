@@ -137,18 +137,22 @@ export class Filters {
 
   /**
    * The record with the option added to the facet's list, or with the equal one it holds removed (an
-   * option toggled off and on again moves to the end): the facet's named toggle, found in
-   * `namedToggles`. `contentType` has no list and changes nothing. An option of another class than
-   * the facet's is a programming error, refused here because the named toggles trust their types.
+   * option toggled off and on again moves to the end), the list being the one the facet table names.
+   * `contentType` has no list and changes nothing. An option of another class than the facet's is a
+   * programming error, refused here because the lists trust their types.
    */
   toggle(key: AlgoliaFacetKey, option: FilterOption): Filters {
-    const named = namedToggles.get(key);
-    if (named === undefined) return this;
+    const field = facetListField(key);
+    if (field === null) return this;
     if (!isOptionOfFacet(key, option)) {
       throw new TypeError(`${String(option)} is not an option of the facet ${key.value}`);
     }
-    // The class was checked against the facet just above, which is what the named toggle's type asks.
-    return this[named](option as never);
+    return this.#toggleIn(field, option as FacetFilterOption);
+  }
+
+  #toggleIn(field: FacetListField, option: FacetFilterOption): Filters {
+    const list: readonly FacetFilterOption[] = this[field];
+    return this.#with({ [field]: toggled(list, option) } as FiltersInit);
   }
 
   /** The record without any option equal to `option` in the facet's list; the same record when it holds none. */
@@ -159,43 +163,43 @@ export class Filters {
   }
 
   toggleEventCategory(option: EventCategoryOption): Filters {
-    return this.#with({ eventCategories: toggled(this.eventCategories, option) });
+    return this.#toggleIn("eventCategories", option);
   }
 
   toggleEventCampus(option: EventCampusOption): Filters {
-    return this.#with({ eventCampuses: toggled(this.eventCampuses, option) });
+    return this.#toggleIn("eventCampuses", option);
   }
 
   toggleGroupCategory(option: GroupCategoryOption): Filters {
-    return this.#with({ groupCategories: toggled(this.groupCategories, option) });
+    return this.#toggleIn("groupCategories", option);
   }
 
   toggleGroupCampus(option: GroupCampusOption): Filters {
-    return this.#with({ groupCampuses: toggled(this.groupCampuses, option) });
+    return this.#toggleIn("groupCampuses", option);
   }
 
   toggleChildcare(option: GroupChildcareOption): Filters {
-    return this.#with({ groupChildcare: toggled(this.groupChildcare, option) });
+    return this.#toggleIn("groupChildcare", option);
   }
 
   toggleLocation(option: LocationOption): Filters {
-    return this.#with({ locations: toggled(this.locations, option) });
+    return this.#toggleIn("locations", option);
   }
 
   toggleGroupStatus(option: GroupStatusOption): Filters {
-    return this.#with({ groupStatuses: toggled(this.groupStatuses, option) });
+    return this.#toggleIn("groupStatuses", option);
   }
 
   toggleSermonSeries(option: VideoSeriesOption): Filters {
-    return this.#with({ sermonSeries: toggled(this.sermonSeries, option) });
+    return this.#toggleIn("sermonSeries", option);
   }
 
   toggleDuration(option: VideoDurationOption): Filters {
-    return this.#with({ durations: toggled(this.durations, option) });
+    return this.#toggleIn("durations", option);
   }
 
   toggleLanguage(option: LanguageOptions): Filters {
-    return this.#with({ languages: toggled(this.languages, option) });
+    return this.#toggleIn("languages", option);
   }
 
   /** The list the facet stands for; `contentType` has none and gives an empty list. */
@@ -265,23 +269,6 @@ export class Filters {
     return new Filters({ ...this, ...changes });
   }
 }
-
-/** A named toggle of `Filters`: the selection's operations, one per facet list. */
-type NamedToggle = Exclude<Extract<keyof Filters, `toggle${string}`>, "toggle">;
-
-/** The named toggle a toggle by facet key goes through; `contentType` has none. */
-const namedToggles: ReadonlyMap<AlgoliaFacetKey, NamedToggle> = new Map([
-  [AlgoliaFacetKey.durationBucket, "toggleDuration"],
-  [AlgoliaFacetKey.eventCategories, "toggleEventCategory"],
-  [AlgoliaFacetKey.eventCampuses, "toggleEventCampus"],
-  [AlgoliaFacetKey.groupCampus, "toggleGroupCampus"],
-  [AlgoliaFacetKey.groupCategory, "toggleGroupCategory"],
-  [AlgoliaFacetKey.groupChildcareServices, "toggleChildcare"],
-  [AlgoliaFacetKey.groupStatus, "toggleGroupStatus"],
-  [AlgoliaFacetKey.language, "toggleLanguage"],
-  [AlgoliaFacetKey.location, "toggleLocation"],
-  [AlgoliaFacetKey.sermonSeries, "toggleSermonSeries"],
-]);
 
 const noOptions: readonly FacetFilterOption[] = Object.freeze([]);
 

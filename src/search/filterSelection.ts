@@ -1,11 +1,11 @@
 import type { AlgoliaFilterKey } from "../model/algoliaFilterKey";
 import type { DayRange } from "../model/dayRange";
-import { ReleaseDateFilterOption, type FilterOption } from "../model/filterOption";
+import type { FilterOption } from "../model/filterOption";
 import { Filters } from "../model/filters";
-import { DateRangeFilterType, FacetFilterType, type FilterType } from "../model/filterType";
+import type { FacetFilterType } from "../model/filterType";
 
 /** The ways out of the filters screen. */
-export type FiltersExit = "apply" | "close" | "clearAll" | "back";
+export type FiltersExit = "apply" | "close" | "clearAll";
 
 /**
  * The edited filter selection of one search state and the moves on it. The `draft` is what the
@@ -15,8 +15,9 @@ export type FiltersExit = "apply" | "close" | "clearAll" | "back";
  *
  * The draft is an immutable value, replaced by every move, so a search holds the value it was asked
  * with and a view sees a move as a new reference. After a full search answers, the draft equals the
- * applied selection unless the visitor edited it meanwhile; leaving the filters screen by back keeps
- * an edited draft for its next opening, and closing it makes the draft the applied selection again.
+ * applied selection unless the visitor edited it meanwhile; leaving the filters screen by the
+ * platform's back keeps an edited draft for its next opening, and closing it makes the draft the
+ * applied selection again.
  */
 export class FilterSelection {
   #draft: Filters;
@@ -54,23 +55,5 @@ export class FilterSelection {
    */
   clear(): void {
     this.#draft = this.#draft.clear();
-  }
-
-  /**
-   * Takes one filter away from the `applied` selection: returns the applied selection without it,
-   * what the results should now be searched with, and drops it from the draft too where the draft
-   * holds it. Other edits of the draft stay as they are; the applied selection changes with the answer.
-   */
-  remove(applied: Filters, filterType: FilterType, option: FilterOption): Filters {
-    const without = (filters: Filters): Filters => {
-      if (filterType instanceof FacetFilterType) return filters.without(filterType.key, option);
-      const holdsRange =
-        filterType instanceof DateRangeFilterType &&
-        option instanceof ReleaseDateFilterOption &&
-        filters.rangeFor(filterType.key)?.equals(option.dateRange) === true;
-      return holdsRange ? filters.withRange(filterType.key, null) : filters;
-    };
-    this.#draft = without(this.#draft);
-    return without(applied);
   }
 }

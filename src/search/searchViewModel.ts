@@ -1,31 +1,32 @@
 import { Mutex } from "async-mutex";
-import { AlgoliaFacetKey } from "../model/algoliaFacetKey";
 import type { AlgoliaFilterKey } from "../model/algoliaFilterKey";
 import type { DayRange } from "../model/dayRange";
-import { facetOptionFor, type FacetFilterOption, type FilterOption } from "../model/filterOption";
+import { ReleaseDateFilterOption, type FilterOption } from "../model/filterOption";
 import { Filters } from "../model/filters";
-import { FacetFilterType, type FacetOptionsMap, type FilterType } from "../model/filterType";
+import { DateRangeFilterType, FacetFilterType, type FacetOptionsMap, type FilterType } from "../model/filterType";
 import { Language } from "../model/language";
 import { SearchType } from "../model/searchType";
+import { facetOptionLists, noFacetCounts, type CountedFacets, type FacetCounts } from "./facetOptionLists";
 import { FilterSelection, type FiltersExit } from "./filterSelection";
 import type { HitsResponse } from "./hitsResponse";
 import { readQueryParameters } from "./queryParameters";
-import { ResultPager } from "./resultPager";
-import type { SearchHit } from "../shared/searchHit";
+import { answeredState, startArea, type ResultArea, type SearchOutcome, type ShownSearch } from "./resultArea";
+import { emptyList, loadingList, withError, withoutError, withPage, type ResultList } from "./resultList";
 import type { RunSearch } from "./searchUtil";
+import { SearchViewModelState } from "./searchViewModelState";
 import { Subscribable } from "../shared/subscribable";
 
-/** What the result area shows. */
-export enum SearchViewModelState {
-  preSearch = "preSearch",
-  hits = "hits",
-  noResults = "noResults",
-  error = "error",
-}
+export { SearchViewModelState } from "./searchViewModelState";
+export type { ResultArea, SearchOutcome, ShownSearch } from "./resultArea";
 
 export interface SearchViewModelOptions {
   /** The one request of a search: the entry point's client (`createSearchClient(…).createQuery`). */
   runSearch: RunSearch;
+  /**
+   * The request that counts an edited selection's options; `runSearch` when absent. With click
+   * analytics on, counts are sent untracked, as no visitor sees their results.
+   */
+  runCount?: RunSearch;
   /** The debug log; "Error: …" lines go here. */
   log?: (line: string) => void;
 }
@@ -33,38 +34,6 @@ export interface SearchViewModelOptions {
 /** The visitor's search text as the search field last reported it; replaced by `setQuery`. */
 export interface SearchText {
   readonly text: string;
-}
-
-/**
- * The search whose results are on screen: what its first page was searched with and what that
- * answer said. Replaced as a whole, and only by a first page's answer or failure, so the header,
- * the chips, the count line and the announcement always describe the same search, and a page or a
- * count asked for under one shown search can tell when it has been replaced.
- */
-export interface ShownSearch {
-  /** Tells this shown search from every other of its view model. */
-  readonly id: number;
-  /** The trimmed text searched. */
-  readonly query: string;
-  readonly searchType: SearchType;
-  readonly language: Language;
-  /** The applied selection: the chips, the cards and every later page use it. */
-  readonly filters: Filters;
-  readonly totalHits: number;
-}
-
-/** What the last search worth telling came to: a first page answered, or any search failed. */
-export interface SearchOutcome {
-  /** Counts up with every outcome, so two outcomes alike are still told apart. */
-  readonly serial: number;
-  readonly failed: boolean;
-}
-
-/** Facet counts and the search they were counted for. */
-interface CountedFacets {
-  readonly searchType: SearchType;
-  readonly selection: Filters;
-  readonly facets: HitsResponse["facets"];
 }
 
 let serial = 0;
@@ -81,23 +50,21 @@ interface SearchInputs {
 export class SearchViewModel extends Subscribable {
   /** Tells instances apart in diagnostics and tests. */
   readonly serial = ++serial;
-  readonly pagingController = new ResultPager<SearchHit>();
 
   /** Lets one search body run at a time, first come first served, so answers apply in request order. */
   readonly #lock = new Mutex();
   /** The newest search asked for through `search()`; an older one still waiting for the lock is dropped. */
   #latestSearch = 0;
+  /** The id of the newest list; every first page run takes the next one. */
+  #listSerial = 0;
   #searchText: SearchText = { text: "" };
   #searchType: SearchType = SearchType.all;
   #language: Language = Language.english;
-  #state: SearchViewModelState = SearchViewModelState.preSearch;
   #filters = new FilterSelection();
-  #shown: ShownSearch;
-  #outcome: SearchOutcome = { serial: 0, failed: false };
-  /** The counts the shown search's options show; none before the first answer. */
+  #area: ResultArea;
+  /** The counts of the shown search's answer: the edited selection's again when the screen is closed. */
   #shownCounts: CountedFacets | null = null;
-  /** The counts the edited selection's options show: those of the last answer counted for it. */
-  #draftCounts: CountedFacets | null = null;
+  #draftCounts: FacetCounts = noFacetCounts;
   // The option lists are worked out when first read: only the filter screens and panels read them,
   // so an answer is shown without first turning every facet's counts into options.
   readonly #optionLists = new WeakMap<CountedFacets, FacetOptionsMap>();
@@ -109,6 +76,7 @@ export class SearchViewModel extends Subscribable {
   #requestedPageKey: number | null = null;
 
   readonly #runSearch: RunSearch;
+  readonly #runCount: RunSearch;
   readonly #log: (line: string) => void;
 
   constructor(
@@ -117,16 +85,17 @@ export class SearchViewModel extends Subscribable {
   ) {
     super();
     this.#runSearch = options.runSearch;
+    this.#runCount = options.runCount ?? options.runSearch;
     this.#log = options.log ?? ((line) => console.debug(line));
     this.#readInitialUrl(initialUrl);
-    this.#shown = {
+    this.#area = startArea({
       id: 0,
       query: "",
       searchType: this.#searchType,
       language: this.#language,
       filters: Filters.none(),
       totalHits: 0,
-    };
+    });
   }
 
   /** The search field's text; the field changes it only through `setQuery`. */
@@ -142,28 +111,38 @@ export class SearchViewModel extends Subscribable {
     return this.#language;
   }
 
-  /** The search whose results are shown; see `ShownSearch`. */
+  /** Everything the result area shows, as one value replaced whole; see `ResultArea`. */
+  get resultArea(): ResultArea {
+    return this.#area;
+  }
+
+  /** The search whose results are shown. */
   get shownSearch(): ShownSearch {
-    return this.#shown;
+    return this.#area.search;
   }
 
   /** The last outcome worth telling the visitor about (an answered first page, a failure). */
   get outcome(): SearchOutcome {
-    return this.#outcome;
+    return this.#area.outcome;
+  }
+
+  /** The loaded result pages of the list shown. */
+  get pagingController(): ResultList {
+    return this.#area.list;
   }
 
   /** Total hit count of the shown search. */
   get totalHits(): number {
-    return this.#shown.totalHits;
+    return this.#area.search.totalHits;
   }
 
   get state(): SearchViewModelState {
-    return this.#state;
+    return this.#area.state;
   }
 
   /** The filters the shown results were searched with: the chips and the next pages use them. */
   get activeFilters(): Filters {
-    return this.#shown.filters;
+    return this.#area.search.filters;
   }
 
   /** The filters being edited (filters screen, top bar panels); the next full search sends them. */
@@ -178,7 +157,12 @@ export class SearchViewModel extends Subscribable {
 
   /** Facet options for the edited selection, by filter type id (`facetOptionsFor`). */
   get selectedFacetOptions(): FacetOptionsMap {
-    return this.#optionListsOf(this.#draftCounts);
+    return this.#optionListsOf(this.#draftCounts.counted);
+  }
+
+  /** The edited selection's counts and whether the last one asked for failed. */
+  get facetCounts(): FacetCounts {
+    return this.#draftCounts;
   }
 
   /** Whether the first search has been started. */
@@ -234,22 +218,18 @@ export class SearchViewModel extends Subscribable {
    * has finished or has been dropped.
    */
   search(): Promise<void> {
-    return this.#searchWith(() => this.#filters.draft);
-  }
-
-  #searchWith(filters: () => Filters): Promise<void> {
     const ticket = ++this.#latestSearch;
     return this.#lock
       .runExclusive(async () => {
         // Dropped: a newer search was asked for while this one waited, or nobody shows the state any more.
         if (ticket !== this.#latestSearch || this.isDisposed) return;
-        await this.#firstPage(this.#inputs(filters()));
+        await this.#firstPage(this.#inputs());
       })
       .catch((error: unknown) => this.#log(`Error: ${describeFailure(error)}`));
   }
 
-  #inputs(filters: Filters): SearchInputs {
-    return { query: this.query, language: this.#language, searchType: this.#searchType, filters };
+  #inputs(): SearchInputs {
+    return { query: this.query, language: this.#language, searchType: this.#searchType, filters: this.#filters.draft };
   }
 
   /** Runs `job` in its turn at the lock, unless the view model has gone by then. */
@@ -259,97 +239,105 @@ export class SearchViewModel extends Subscribable {
     });
   }
 
-  /**
-   * Page 0 of a new search, under the lock: the list starts afresh, and the answer (or the failure)
-   * becomes the shown search.
-   */
-  async #firstPage(inputs: SearchInputs): Promise<void> {
-    const { query, language, searchType, filters } = inputs;
-    const pager = this.pagingController;
-    pager.replaceItems([]);
-    pager.reset();
-    this.#requestedPageKey = null;
-    if (searchType === SearchType.all && query === "") {
-      // Nothing to search for: no request, and the count, chips and counts stay as they were; the
-      // new identity still ends whatever was asked for under the last list.
-      this.#shown = { ...this.#shown, id: this.#shown.id + 1 };
-      this.#state = SearchViewModelState.preSearch;
-      pager.replaceItems([]);
-      this.notifyListeners();
-      return;
-    }
-    try {
-      const response = await this.#runSearch(filters, language, 0, query, searchType);
-      const { totalHits, facets } = response;
-      this.#shown = { id: this.#shown.id + 1, query, searchType, language, filters, totalHits };
-      this.#shownCounts = { searchType, selection: filters, facets };
-      // The answer counted the edited selection too when the visitor has not edited it meanwhile.
-      if (this.#filters.draft.equals(filters)) this.#draftCounts = this.#shownCounts;
-      this.#state = totalHits === 0 ? SearchViewModelState.noResults : SearchViewModelState.hits;
-      this.#outcome = { serial: this.#outcome.serial + 1, failed: false };
-      this.#appendPage(response);
-      this.notifyListeners();
-    } catch (error) {
-      this.#shown = { ...this.#shown, id: this.#shown.id + 1 };
-      this.#failed(error);
-    }
-  }
-
-  /**
-   * The next page of the shown search, under the lock. The key and the inputs are read now, in its
-   * turn, not when it was asked for: a new search that ran meanwhile replaced the list it was asked
-   * for, and then it ends without a request.
-   */
-  async #nextPage(shownId: number): Promise<void> {
-    const pager = this.pagingController;
-    const shown = this.#shown;
-    const key = pager.nextPageKey;
-    if (shown.id !== shownId || pager.items === null || key === null || key < 1 || pager.error !== null) return;
-    try {
-      const response = await this.#runSearch(shown.filters, shown.language, key, shown.query, shown.searchType);
-      // A later page may follow a failure this list recovers from.
-      this.#state = shown.totalHits === 0 ? SearchViewModelState.noResults : SearchViewModelState.hits;
-      this.#appendPage(response);
-      this.notifyListeners();
-    } catch (error) {
-      this.#failed(error);
-    }
-  }
-
-  /**
-   * The option counts of the edited selection, under the lock. An edit made before its turn
-   * replaced the selection it was asked for (so a newer count follows) and it ends without a
-   * request; an answer for a selection the visitor has since left (edited again, or closed the
-   * screen on) is dropped, so only counts of the selection on screen are ever shown.
-   */
-  async #countFacets(selection: Filters): Promise<void> {
-    if (this.#filters.draft !== selection) return;
-    const { searchType, language } = this;
-    let response: HitsResponse;
-    try {
-      response = await this.#runSearch(selection, language, 0, this.query, searchType);
-    } catch (error) {
-      if (this.#filters.draft === selection) this.#failed(error);
-      else this.#log(`Error: ${describeFailure(error)}`);
-      return;
-    }
-    if (this.#filters.draft !== selection) return;
-    this.#draftCounts = { searchType, selection, facets: response.facets };
+  #show(area: ResultArea): void {
+    this.#area = area;
     this.notifyListeners();
   }
 
-  #appendPage(response: HitsResponse): void {
-    const pager = this.pagingController;
-    if (response.page + 1 < response.pageCount) pager.appendPage(response.hits, response.page + 1);
-    else pager.appendLastPage(response.hits);
+  /**
+   * Page 0 of a new search, under the lock: a new list, whose answer (or failure) becomes the shown
+   * search. Until then the last answer's header stays above the new list's progress indicator.
+   */
+  async #firstPage(inputs: SearchInputs): Promise<void> {
+    const { query, language, searchType, filters } = inputs;
+    const id = ++this.#listSerial;
+    const area = this.#area;
     this.#requestedPageKey = null;
+    if (searchType === SearchType.all && query === "") {
+      // Nothing to search for: no request, and the count, chips and counts stay as they were for
+      // the next answer; the new list still ends whatever was asked for under the last one.
+      this.#show({ ...area, search: { ...area.search, id }, state: SearchViewModelState.preSearch, list: emptyList(id) });
+      return;
+    }
+    this.#show({ ...area, list: loadingList(id) });
+    let response: HitsResponse;
+    try {
+      response = await this.#runSearch(filters, language, 0, query, searchType);
+    } catch (error) {
+      this.#log(`Error: ${describeFailure(error)}`);
+      const { search, outcome } = this.#area;
+      this.#show({
+        search: { ...search, id },
+        state: SearchViewModelState.error,
+        list: withError(loadingList(id), error),
+        outcome: { serial: outcome.serial + 1, failed: true },
+      });
+      return;
+    }
+    const { totalHits, facets } = response;
+    this.#shownCounts = { searchType, selection: filters, facets };
+    // The answer counted the edited selection too when the visitor has not edited it meanwhile.
+    if (this.#filters.draft.equals(filters)) this.#draftCounts = { counted: this.#shownCounts, failed: false };
+    this.#show({
+      search: { id, query, searchType, language, filters, totalHits },
+      state: answeredState(totalHits),
+      list: withPage(loadingList(id), response.hits, nextKeyOf(response)),
+      outcome: { serial: this.#area.outcome.serial + 1, failed: false },
+    });
   }
 
-  #failed(error: unknown): void {
-    this.#state = SearchViewModelState.error;
-    this.#log(`Error: ${describeFailure(error)}`);
-    this.#outcome = { serial: this.#outcome.serial + 1, failed: true };
-    this.pagingController.setError(error);
+  /**
+   * The next page of the list `generation`, under the lock. The key and the inputs are read now, in
+   * its turn, not when it was asked for: a new search that ran meanwhile replaced that list, and then
+   * it ends without a request.
+   */
+  async #nextPage(generation: number): Promise<void> {
+    const { search, list } = this.#area;
+    const key = list.nextPageKey;
+    if (list.generation !== generation || list.items === null || key === null || key < 1 || list.error !== null) return;
+    let response: HitsResponse;
+    try {
+      response = await this.#runSearch(search.filters, search.language, key, search.query, search.searchType);
+    } catch (error) {
+      this.#log(`Error: ${describeFailure(error)}`);
+      const area = this.#area;
+      if (area.list !== list) return;
+      this.#show({
+        ...area,
+        state: SearchViewModelState.error,
+        list: withError(list, error),
+        outcome: { serial: area.outcome.serial + 1, failed: true },
+      });
+      return;
+    }
+    const area = this.#area;
+    if (area.list !== list) return;
+    this.#requestedPageKey = null;
+    // A later page may follow a failure this list recovers from.
+    this.#show({ ...area, state: answeredState(search.totalHits), list: withPage(list, response.hits, nextKeyOf(response)) });
+  }
+
+  /**
+   * The option counts of the edited selection, under the lock, sent with the selection as it is when
+   * its turn comes. Its answer, or its failure, is shown only while the edited selection is still the
+   * one it counted: a later edit has its own count coming, and a closed screen shows the shown
+   * search's counts. A failure keeps the counts shown and leaves the result area alone.
+   */
+  async #countFacets(): Promise<void> {
+    const selection = this.#filters.draft;
+    const { searchType, language, query } = this;
+    let response: HitsResponse;
+    try {
+      response = await this.#runCount(selection, language, 0, query, searchType);
+    } catch (error) {
+      this.#log(`Error: ${describeFailure(error)}`);
+      if (this.#filters.draft !== selection || this.#draftCounts.failed) return;
+      this.#draftCounts = { ...this.#draftCounts, failed: true };
+      this.notifyListeners();
+      return;
+    }
+    if (this.#filters.draft !== selection) return;
+    this.#draftCounts = { counted: { searchType, selection, facets: response.facets }, failed: false };
     this.notifyListeners();
   }
 
@@ -361,30 +349,38 @@ export class SearchViewModel extends Subscribable {
    * search's text, type, language and applied selection, never with edits not yet searched.
    */
   loadNextPage(): void {
-    const pager = this.pagingController;
-    const key = pager.nextPageKey;
-    if (this.isDisposed || pager.items === null || key === null || key < 1 || pager.error !== null) return;
+    const list = this.#area.list;
+    const key = list.nextPageKey;
+    if (this.isDisposed || list.items === null || key === null || key < 1 || list.error !== null) return;
     if (this.#requestedPageKey === key) return;
     this.#requestedPageKey = key;
-    const shownId = this.#shown.id;
-    void this.#queue(() => this.#nextPage(shownId));
+    const { generation } = list;
+    void this.#queue(() => this.#nextPage(generation));
   }
 
   /**
-   * The visitor's retry after a failure: clears the error, then asks again for what failed. With no
-   * items loaded that is a new full search for page 0, straight to the lock; otherwise the page after
-   * the loaded ones.
+   * The visitor's retry after a failed page: clears the error, then asks again for what failed. With
+   * no items loaded that is a new full search for page 0, straight to the lock; otherwise the page
+   * after the loaded ones.
    */
   retry(): void {
-    const pager = this.pagingController;
+    const area = this.#area;
     // Only a shown failure has a retry; without one, page 0 may be on its way already.
-    if (this.isDisposed || pager.error === null) return;
-    pager.clearError();
+    if (this.isDisposed || area.list.error === null) return;
     this.#requestedPageKey = null;
-    if (pager.items === null) {
-      const inputs = this.#inputs(this.#filters.draft);
+    this.#show({ ...area, list: withoutError(area.list) });
+    if (area.list.items === null) {
+      const inputs = this.#inputs();
       void this.#queue(() => this.#firstPage(inputs));
     } else this.loadNextPage();
+  }
+
+  /** The filters screen's retry after a failed count: the edited selection is counted again. */
+  retryFacetCounts(): Promise<void> {
+    if (this.isDisposed || !this.#draftCounts.failed) return Promise.resolve();
+    this.#draftCounts = { ...this.#draftCounts, failed: false };
+    this.notifyListeners();
+    return this.#queue(() => this.#countFacets());
   }
 
   /** Sets the content type and searches at once. */
@@ -398,7 +394,7 @@ export class SearchViewModel extends Subscribable {
     if (counts === null) return emptyFacetOptions;
     let lists = this.#optionLists.get(counts);
     if (!lists) {
-      lists = optionLists(counts);
+      lists = facetOptionLists(counts);
       this.#optionLists.set(counts, lists);
     }
     return lists;
@@ -418,9 +414,9 @@ export class SearchViewModel extends Subscribable {
 
   /**
    * Adds or removes one facet option of the edited selection (date ranges go through
-   * `updateSelectedFilterDateRange`); the views see the tick at once. With
-   * `applyNow` a full search starts; without, only the counts of the edited selection are refreshed,
-   * and the promise settles when they are.
+   * `updateSelectedFilterDateRange`); the views see the tick at once. With `applyNow` a full search
+   * starts; without, only the counts of the edited selection are refreshed, and the promise settles
+   * when they are. Every count asked for is sent, in order.
    */
   async toggleSelectedFilter(filterType: FacetFilterType, option: FilterOption, applyNow: boolean): Promise<void> {
     this.#filters.toggle(filterType, option);
@@ -436,34 +432,35 @@ export class SearchViewModel extends Subscribable {
   async #searchAfterEdit(applyNow: boolean): Promise<void> {
     this.notifyListeners();
     if (applyNow) this.applySelectedFilters();
-    else {
-      const selection = this.#filters.draft;
-      await this.#queue(() => this.#countFacets(selection));
-    }
+    else await this.#queue(() => this.#countFacets());
   }
 
   /**
-   * A chip's removal: the results are searched again with the applied selection less that filter,
-   * which leaves the draft too where the draft holds it; other edits of the draft are neither applied
-   * nor dropped. The chip goes with the answer.
+   * A chip's removal: the filter leaves the edited selection, which is searched at once, so quick
+   * removals build on each other. A chip whose option the draft no longer holds (dropped on the
+   * filters screen, which was then left by the platform's back) is not put back by its removal.
    */
   removeActiveFilter(filterType: FilterType, option: FilterOption): void {
-    const remaining = this.#filters.remove(this.#shown.filters, filterType, option);
-    this.notifyListeners();
-    void this.#searchWith(() => remaining);
+    const draft = this.#filters.draft;
+    if (filterType instanceof FacetFilterType) {
+      if (draft.contains(filterType.key, option)) return void this.toggleSelectedFilter(filterType, option, true);
+    } else if (filterType instanceof DateRangeFilterType && option instanceof ReleaseDateFilterOption) {
+      if (draft.rangeFor(filterType.key) !== null) return void this.updateSelectedFilterDateRange(filterType.key, null, true);
+    }
+    this.applySelectedFilters();
   }
 
   /** Makes the edited selection and its counts those of the shown results again. */
   resetSelectedFiltersToActiveFilters(): void {
-    this.#filters.cancel(this.#shown.filters);
-    this.#draftCounts = this.#shownCounts;
+    this.#filters.cancel(this.#area.search.filters);
+    this.#draftCounts = { counted: this.#shownCounts, failed: false };
     this.notifyListeners();
   }
 
   /**
    * What leaving the filters screen means for the selection: Apply searches with the edits, the close
-   * button drops them, "Clear All" empties the selection (languages aside) and searches, and the
-   * platform's back action keeps the edits as they are for the next opening.
+   * button drops them, "Clear All" empties the selection (languages aside) and searches. The
+   * platform's back action tells the view model nothing, so the edits stay for the next opening.
    */
   leaveFilters(exit: FiltersExit): void {
     switch (exit) {
@@ -473,52 +470,25 @@ export class SearchViewModel extends Subscribable {
         return this.resetSelectedFiltersToActiveFilters();
       case "clearAll":
         return this.clearFilters();
-      case "back":
-        return;
     }
   }
 
-  /** Ends notification of the view model and its pager; a search still running changes nothing shown. */
+  /** Ends notification of the view model; a search still running changes nothing shown. */
   dispose(): void {
     // Searches still waiting find the view model disposed and end without a request; only the one
-    // already running may finish, against a pager that tells nobody.
-    this.pagingController.dispose();
+    // already running may finish, and tells nobody.
     this.endNotifications();
   }
 }
 
 const emptyFacetOptions: FacetOptionsMap = new Map();
 
-/**
- * The option lists of every facet from an answer's counts, for the given selection: highest count
- * first, ties by value code unit by code unit; a selected value the answer did not count stays
- * listed with 0; every facet has an entry, in the answer's order, then the ones it left out.
- */
-function optionLists({ searchType, selection, facets }: CountedFacets): FacetOptionsMap {
-  const lists = new Map<string, readonly FacetFilterOption[]>();
-  const pairs: [string, ReadonlyMap<string, number>][] = [...(facets ?? new Map()).entries()];
-  for (const key of AlgoliaFacetKey.values) {
-    if (!pairs.some(([name]) => name === key.value)) pairs.push([key.value, new Map()]);
-  }
-  for (const [name, counts] of pairs) {
-    const key = AlgoliaFacetKey.values.find((k) => k.value === name);
-    if (!key) continue;
-    const entries: [string, number][] = [...counts.entries()];
-    for (const option of selection.optionsFor(key)) {
-      if (!entries.some(([value]) => value === option.value)) entries.push([option.value, 0]);
-    }
-    // Higher counts first; ties by value, code unit by code unit (so "Z" sorts before "a").
-    entries.sort(([a, countA], [b, countB]) => countB - countA || (a < b ? -1 : a > b ? 1 : 0));
-    let options: FacetFilterOption[] = entries.map(([value, count]) => facetOptionFor(key, value, count));
-    if (key === AlgoliaFacetKey.eventCategories && searchType === SearchType.classes) {
-      // Every class carries "Equip" because the request for classes requires it.
-      options = options.filter((option) => option.value !== "Equip");
-    }
-    lists.set(new FacetFilterType(key).id, options);
-  }
-  return lists;
+/** The key of the page after the answer's, or null when the answer is the last page. */
+function nextKeyOf(response: HitsResponse): number | null {
+  return response.page + 1 < response.pageCount ? response.page + 1 : null;
 }
 
 function describeFailure(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
+

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { cardDescription, cardTitle, hasSubtitle } from "../format/cardTexts";
 import type { LocaleName } from "../l10n/localeName";
 import type { DayRange } from "../model/dayRange";
-import { isNearEnd } from "../search/resultPager";
+import { isNearEnd } from "../search/resultList";
 import type { SearchHit } from "../shared/searchHit";
 import { SearchViewModelState } from "../search/searchViewModel";
 import { cardHeight, cardLayoutProperties, mobileCardLayout, wideCardLayout, type CardLayout, type CardShape } from "./cardLayout";
@@ -15,9 +15,9 @@ import { ProgressIndicator } from "./ProgressIndicator";
 import { resultsRegionId } from "./SearchAppBar";
 import { SearchResultCard } from "./SearchResultCard";
 import { TitleSubtitleContainer } from "./TitleSubtitleContainer";
-import { useDrawnPager } from "./useDrawnPager";
 import { useVirtualRows } from "./useVirtualRows";
-import { useSearchViewModel, useViewModelValue } from "./viewModelContext";
+import { useDrawnArea } from "./drawnResultArea";
+import { useSearchViewModel } from "./viewModelContext";
 import "./ResultsList.css";
 
 export interface ResultsListProps {
@@ -31,14 +31,13 @@ export interface ResultsListProps {
 
 /**
  * The endlessly scrolling result list with its start, empty, loading and error views. It shows the
- * view model's pager and asks the view model for more; the view model decides what to load.
+ * drawn result area's list and asks the view model for more; the view model decides what to load.
  */
 export function ResultsList({ scrollRef, summaryRef, onItemPressed }: ResultsListProps) {
   const viewModel = useSearchViewModel();
-  const pager = viewModel.pagingController;
-  const { status, items, generation } = useDrawnPager(pager);
-  const noResults = useViewModelValue((vm) => vm.state === SearchViewModelState.noResults);
-  const eventDateRange = useViewModelValue((vm) => vm.activeFilters.eventDateRange);
+  const { status, items, generation } = useDrawnArea((area) => area.list);
+  const noResults = useDrawnArea((area) => area.state === SearchViewModelState.noResults);
+  const eventDateRange = useDrawnArea((area) => area.search.filters.eventDateRange);
   const language = useLocalizations().localeName;
   const listOffset = useOffsetBelow(summaryRef);
   const retry = useCallback(() => viewModel.retry(), [viewModel]);

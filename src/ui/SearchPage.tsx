@@ -14,6 +14,7 @@ import { ResultsList } from "./ResultsList";
 import { loadFilterControls, SearchAppBar } from "./SearchAppBar";
 import { SearchResultsHeader } from "./SearchResultsHeader";
 import { afterPaintWhenIdle, whenIdle } from "./frames";
+import { DrawnResultAreaProvider, useDrawnArea } from "./drawnResultArea";
 import { Gap } from "./Gap";
 import { useDragClosesKeyboard } from "./useDragClosesKeyboard";
 import { useSearchViewModel, useViewModelValue } from "./viewModelContext";
@@ -102,7 +103,17 @@ function useDocumentLook(isDarkMode: boolean, locale: string): void {
 /** The page the navigator shows first: the top bar over one scrolling list of results. */
 const MainPage = memo(function MainPage({ onItemPressed }: { onItemPressed: (hit: SearchHit) => void }) {
   const viewModel = useSearchViewModel();
-  const state = useViewModelValue((vm) => vm.state);
+  return (
+    <DrawnResultAreaProvider viewModel={viewModel}>
+      <MainPageContent onItemPressed={onItemPressed} />
+    </DrawnResultAreaProvider>
+  );
+});
+
+/** The top bar, then the result area: everything in it reads the one drawn result area. */
+function MainPageContent({ onItemPressed }: { onItemPressed: (hit: SearchHit) => void }) {
+  const viewModel = useSearchViewModel();
+  const state = useDrawnArea((area) => area.state);
   const showsSummary = state === SearchViewModelState.hits || state === SearchViewModelState.noResults;
   const scrollRef = useRef<HTMLDivElement>(null);
   const summaryRef = useRef<HTMLDivElement>(null);
@@ -141,7 +152,7 @@ const MainPage = memo(function MainPage({ onItemPressed }: { onItemPressed: (hit
       <SearchAnnouncer />
     </div>
   );
-});
+}
 
 /** The top bar, fed from the view model: the text it edits and the content type it shows. */
 function SearchBar() {
@@ -163,8 +174,8 @@ function SearchBar() {
 /** The shown search's filters of its content type, as the active-filters bar shows them. */
 function FiltersStrip() {
   const viewModel = useSearchViewModel();
-  const searchType = useViewModelValue((vm) => vm.shownSearch.searchType);
-  const filters = useViewModelValue((vm) => vm.shownSearch.filters);
+  const searchType = useDrawnArea((area) => area.search.searchType);
+  const filters = useDrawnArea((area) => area.search.filters);
   const onClearAll = useCallback(() => viewModel.clearFilters(), [viewModel]);
   const onRemove = useCallback((filter: FilterType, option: FilterOption) => viewModel.removeActiveFilter(filter, option), [viewModel]);
   return <ActiveFiltersBar searchType={searchType} filters={filters} onClearAll={onClearAll} onRemove={onRemove} />;
@@ -172,17 +183,22 @@ function FiltersStrip() {
 
 /**
  * Tells assistive technology, politely, what each search came to: the shown search's count line
- * when its first page answers, the failure when a search fails. One region for the life of the page
- * (a region added together with its text is not reliably read). The text changes with each outcome
- * and only then, so a search answering with the same count is read again, while a later page, a tab
- * tap before its answer or an edit of the filters leaves the region alone.
+ * when its first page answers, the failure when a page fails, and nothing at the start message,
+ * where no count is on screen. One region for the life of the page (a region added together with
+ * its text is not reliably read); the text changes with each outcome, so a search answering with
+ * the same count is read again, while a tab tap before its answer or a filter edit says nothing.
  */
 function SearchAnnouncer() {
   const l10n = useLocalizations();
-  const outcome = useViewModelValue((vm) => vm.outcome);
-  const totalHits = useViewModelValue((vm) => vm.shownSearch.totalHits);
+  const outcome = useDrawnArea((area) => area.outcome);
+  const totalHits = useDrawnArea((area) => area.search.totalHits);
+  const isStart = useDrawnArea((area) => area.state === SearchViewModelState.preSearch);
   const text =
-    outcome.serial === 0 ? "" : outcome.failed ? l10n.texts.errorTitle : formatResultCount(totalHits, l10n.localeName).sentence;
+    outcome.serial === 0 || isStart
+      ? ""
+      : outcome.failed
+        ? l10n.texts.errorTitle
+        : formatResultCount(totalHits, l10n.localeName).sentence;
   return (
     <div className="visually-hidden" role="status" aria-live="polite" data-testid="search-announcer">
       {text === "" ? "" : outcome.serial % 2 === 0 ? text : `${text}\u00a0`}
@@ -196,6 +212,6 @@ function SearchAnnouncer() {
  */
 function ResultsHeader() {
   const l10n = useLocalizations();
-  const shown = useViewModelValue((vm) => vm.shownSearch);
+  const shown = useDrawnArea((area) => area.search);
   return <SearchResultsHeader queryText={shown.query} typeLabel={shown.searchType.label(l10n)} resultCount={shown.totalHits} />;
 }

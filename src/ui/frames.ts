@@ -12,12 +12,13 @@ export function nextFrame(work: () => void): () => void {
 }
 
 /**
- * Runs `work` before the frame after the coming one is drawn: the coming frame still shows what was
- * there.
+ * Runs `work` once the coming frame has been drawn, in a task after it: what `work` changes is drawn
+ * in the frame after, and no second frame is asked for meanwhile.
  */
-export function frameAfterNext(work: () => void): () => void {
+export function afterNextPaint(work: () => void): () => void {
   let cancel = nextFrame(() => {
-    cancel = nextFrame(work);
+    const task = setTimeout(work, 0);
+    cancel = () => clearTimeout(task);
   });
   return () => cancel();
 }
@@ -38,11 +39,8 @@ export function whenIdle(work: () => void, timeoutMs: number): () => void {
  * comes after the frame is on the screen.
  */
 export function afterPaintWhenIdle(work: () => void, timeoutMs: number): () => void {
-  let cancel = nextFrame(() => {
-    const task = setTimeout(() => {
-      cancel = whenIdle(work, timeoutMs);
-    }, 0);
-    cancel = () => clearTimeout(task);
+  let cancel = afterNextPaint(() => {
+    cancel = whenIdle(work, timeoutMs);
   });
   return () => cancel();
 }

@@ -53,12 +53,6 @@ describe("option equality and hash", () => {
   ])("%s", (_case, a, b, equal) => {
     expect(a.equals(b)).toBe(equal);
     expect(b.equals(a)).toBe(equal);
-    if (equal) expect(a.hashCode()).toBe(b.hashCode());
-  });
-
-  it("hashes by value alone for facet options", () => {
-    expect(new EventCampusOption("North", 7).hashCode()).toBe(new GroupCampusOption("North").hashCode());
-    expect(new EventCampusOption("North").hashCode()).not.toBe(new EventCampusOption("South").hashCode());
   });
 });
 

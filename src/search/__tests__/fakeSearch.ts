@@ -6,6 +6,8 @@ import type { HitsResponse } from "../hitsResponse";
 import type { RunSearch } from "../searchUtil";
 
 export interface RecordedRequest {
+  /** Which of the view model's two requests sent it: a search for results, or an edit's count. */
+  kind: "search" | "count";
   /** The selection the request was sent with (an immutable value, as it was then). */
   filters: Filters;
   language: Language;
@@ -34,13 +36,17 @@ export const response = (fields: Partial<HitsResponse> = {}): HitsResponse => ({
  */
 export const drained = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** A search function whose requests wait until the test answers them. */
+/**
+ * Search functions whose requests wait until the test answers them: `runSearch` for results and
+ * `runCount` for counts, recorded in one list in the order they were sent.
+ */
 export function fakeSearch() {
   const requests: RecordedRequest[] = [];
   const onRequest: (() => void)[] = [];
-  const runSearch: RunSearch = (filters, language, page, query, searchType) =>
+  const recorder = (kind: RecordedRequest["kind"]): RunSearch => (filters, language, page, query, searchType) =>
     new Promise<HitsResponse>((resolve, reject) => {
       requests.push({
+        kind,
         filters,
         language,
         page,
@@ -58,5 +64,5 @@ export function fakeSearch() {
     return requests[index]!;
   }
 
-  return { requests, runSearch, request };
+  return { requests, runSearch: recorder("search"), runCount: recorder("count"), request };
 }

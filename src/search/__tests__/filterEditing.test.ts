@@ -7,7 +7,7 @@ import type { Filters } from "../../model/filters";
 import { FacetFilterType, facetOptionsFor } from "../../model/filterType";
 import { SearchType } from "../../model/searchType";
 import type { FiltersExit } from "../filterSelection";
-import { SearchViewModel } from "../searchViewModel";
+import { SearchViewModel, SearchViewModelState } from "../searchViewModel";
 import { drained, fakeSearch, hit } from "./fakeSearch";
 
 // Every combination of when the visitor edits the filters (on the phone's filters screen: North
@@ -31,7 +31,11 @@ const countedTag = (campuses: string[]) => `for ${campuses.join("+") || "none"}`
 
 async function shownResults() {
   const search = fakeSearch();
-  const viewModel = new SearchViewModel("/search?type=events&query=x&eventCampuses=North", { runSearch: search.runSearch, log: () => {} });
+  const viewModel = new SearchViewModel("/search?type=events&query=x&eventCampuses=North", {
+    runSearch: search.runSearch,
+    runCount: search.runCount,
+    log: () => {},
+  });
   let answered = 0;
   /** Answers the oldest request not yet answered with its page, its selection's total and a count naming it. */
   const answerNext = async () => {
@@ -45,16 +49,32 @@ async function shownResults() {
     });
     await drained();
   };
-  /** Answers, in order, every request sent so far and not yet answered. */
-  const answerAll = async () => {
+  /** Answers, in order, every request sent so far and not yet answered; failing the counts if told. */
+  const answerAll = async (counts: "answers" | "fails" = "answers") => {
     await drained();
-    while (answered < search.requests.length) await answerNext();
+    while (answered < search.requests.length) {
+      const next = search.requests[answered]!;
+      if (counts === "fails" && next.kind === "count") {
+        answered++;
+        next.fail(new Error("offline"));
+        await drained();
+      } else await answerNext();
+    }
   };
-  /** Answers in order until the edit's own count (the only request for South before a way out) is out, and holds it. */
-  const answerUntilCount = async () => {
+  /** Answers in order until the edit's own count (the first for South) is out; answers it, fails it or holds it. */
+  const answerUntilCount = async (count: CountFate) => {
     await drained();
     for (let next = search.requests[answered]; next; next = search.requests[answered]) {
-      if (campusesOf(next.filters).join() === "South") return;
+      if (next.kind === "count" && campusesOf(next.filters).join() === "South") {
+        if (count === "fails") {
+          answered++;
+          next.fail(new Error("offline"));
+          await drained();
+        }
+        // Its twin, sent by the second tick of the same edit, shares its fate.
+        if (count !== "out") await answerAll(count === "fails" ? "fails" : "answers");
+        return;
+      }
       await answerNext();
     }
     throw new Error("the edit's count was never sent");
@@ -73,6 +93,9 @@ async function shownResults() {
 }
 
 type Shown = Awaited<ReturnType<typeof shownResults>>;
+
+/** What becomes of the edit's own count before the way out. */
+type CountFate = "answers" | "out" | "fails";
 
 const edit = (viewModel: SearchViewModel) => {
   void viewModel.toggleSelectedFilter(campuses, north, false);
@@ -110,8 +133,11 @@ interface Outcome {
   total: string[];
 }
 
-/** How the screen is left, and what that must come to, given the items shown before it. */
-const exits: [string, FiltersExit, ((shown: Shown) => void) | null, (before: string[]) => Outcome][] = [
+/**
+ * How the screen is left (null: the platform's back, which tells the view model nothing), and what
+ * that must come to, given the items shown before it and whether the edit's count failed.
+ */
+const exits: [string, FiltersExit | null, ((shown: Shown) => void) | null, (before: string[], countFailed: boolean) => Outcome][] = [
   ["Apply", "apply", null, () => ({ sent: { campuses: ["South"], page: 0 }, chips: ["South"], items: ["a", "b"], draft: ["South"], counted: ["South"], total: ["South"] })],
   [
     "Apply, then scroll before its answer",
@@ -123,64 +149,76 @@ const exits: [string, FiltersExit, ((shown: Shown) => void) | null, (before: str
   ["Clear All", "clearAll", null, () => ({ sent: { campuses: [], page: 0 }, chips: [], items: ["a", "b"], draft: [], counted: [], total: [] })],
   [
     "back, then scroll",
-    "back",
+    null,
     ({ viewModel }) => viewModel.loadNextPage(),
-    (before) => ({
+    (before, countFailed) => ({
       sent: { campuses: ["North"], page: before.length === 2 ? 1 : 2 },
       chips: ["North"],
       items: [...before, ...pages[before.length === 2 ? 1 : 2]!],
       draft: ["South"],
-      counted: ["South"],
+      // A failed count leaves the last counts shown (and says so).
+      counted: countFailed ? ["North"] : ["South"],
       total: ["North"],
     }),
   ],
   [
+    // North's chip, no longer in the draft: its removal applies the draft as it is.
     "back, then remove a chip",
-    "back",
+    null,
     ({ viewModel }) => viewModel.removeActiveFilter(campuses, north),
-    () => ({ sent: { campuses: [], page: 0 }, chips: [], items: ["a", "b"], draft: ["South"], counted: ["South"], total: [] }),
+    () => ({ sent: { campuses: ["South"], page: 0 }, chips: ["South"], items: ["a", "b"], draft: ["South"], counted: ["South"], total: ["South"] }),
   ],
 ];
 
-/** Whether the edit's own count answers before the screen is left, or is still out when it is. */
-const countAnswers: [string, boolean][] = [
-  ["its count answering before the way out", true],
-  ["its count still out at the way out", false],
+/** What becomes of the edit's own count: answered before the screen is left, still out when it is, or failed. */
+const countFates: [string, CountFate][] = [
+  ["its count answering before the way out", "answers"],
+  ["its count still out at the way out", "out"],
+  ["its count failing before the way out", "fails"],
 ];
 
 describe.each(timings)("an edit made %s", (_timing, makeEdit) => {
-  describe.each(countAnswers)("%s", (_when, answeredFirst) => {
+  describe.each(countFates)("%s", (_when, countFate) => {
     it.each(exits)("then %s", async (_exit, exit, afterwards, expected) => {
       const shown = await shownResults();
       const { viewModel, requests, answerAll, answerUntilCount, chips, items, countLine, countedFor } = shown;
       await makeEdit(shown);
-      await answerUntilCount();
-      if (answeredFirst) await answerAll();
-      // Whatever was out answers for the selection it was sent with, not for the edit.
+      await answerUntilCount(countFate);
+      // Whatever was out answers for the selection it was sent with, not for the edit; a failed
+      // count changes nothing of the results.
       expect(chips()).toEqual(["North"]);
+      expect(viewModel.state).toBe(SearchViewModelState.hits);
       expect(campusesOf(viewModel.selectedFilters)).toEqual(["South"]);
       const before = items();
       const sentBefore = requests.length;
 
-      viewModel.leaveFilters(exit);
+      if (exit) viewModel.leaveFilters(exit);
       afterwards?.(shown);
       await answerAll();
-      const sent = requests.slice(sentBefore).map((r) => ({ campuses: campusesOf(r.filters), page: r.page }));
+      const sent = requests
+        .slice(sentBefore)
+        .filter((r) => r.kind === "search")
+        .map((r) => ({ campuses: campusesOf(r.filters), page: r.page }));
 
-      const outcome = expected(before);
+      const countFailed = countFate === "fails";
+      const outcome = expected(before, countFailed);
       expect(sent).toEqual(outcome.sent ? [outcome.sent] : []);
       expect({
         chips: chips(),
         items: items(),
         countLine: countLine(),
+        state: viewModel.state,
         draft: campusesOf(viewModel.selectedFilters),
         counted: countedFor(),
+        countsFailed: viewModel.facetCounts.failed,
       }).toEqual({
         chips: outcome.chips,
         items: outcome.items,
         countLine: totals[outcome.total.join()],
+        state: SearchViewModelState.hits,
         draft: outcome.draft,
         counted: countedTag(outcome.counted),
+        countsFailed: countFailed && exit === null && outcome.sent?.page !== 0,
       });
     });
   });
@@ -192,7 +230,7 @@ describe("removing the applied date range's chip", () => {
 
   it.each<[string, DayRange | null, DayRange | null]>([
     ["with the draft as applied: the range leaves both", null, null],
-    ["after back with another range in the draft: that one stays for the next opening", other, other],
+    ["after back with another range in the draft: the removal clears the draft's range too", other, null],
   ])("%s", async (_label, draftRange, expectedDraft) => {
     const search = fakeSearch();
     const url = "/search?type=events&query=x&eventDates=1717218000-1719723600";
@@ -205,7 +243,7 @@ describe("removing the applied date range's chip", () => {
       void viewModel.updateSelectedFilterDateRange(AlgoliaFilterKey.eventDates, draftRange, false);
       (await search.request(1)).answer();
       await drained();
-      viewModel.leaveFilters("back");
+      // Left by the platform's back: the view model is told nothing.
     }
 
     const { filter, option } = viewModel.activeFilters.values(SearchType.events)[0]!;

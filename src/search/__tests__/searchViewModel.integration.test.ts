@@ -41,9 +41,32 @@ const nextAnswer = (viewModel: SearchViewModel) =>
     });
   });
 
+/** Resolves once a new list's first page is in (or has failed, or nothing was to be searched). */
+const firstPageSettled = (viewModel: SearchViewModel) =>
+  new Promise<void>((resolve) => {
+    const { generation } = viewModel.pagingController;
+    const unsubscribe = viewModel.subscribe(() => {
+      const list = viewModel.pagingController;
+      if (list.generation === generation || list.status === "firstPageLoading") return;
+      unsubscribe();
+      resolve();
+    });
+  });
+
+/** Resolves once the list's items change: a page answered. */
+const itemsChange = (viewModel: SearchViewModel) =>
+  new Promise<void>((resolve) => {
+    const items = viewModel.pagingController.items;
+    const unsubscribe = viewModel.subscribe(() => {
+      if (viewModel.pagingController.items === items) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+
 /** Starts the first search and waits for its end. */
 async function setUp(viewModel: SearchViewModel) {
-  const done = nextNotification(viewModel);
+  const done = firstPageSettled(viewModel);
   viewModel.setup();
   await done;
 }
@@ -98,8 +121,9 @@ describe("the view model against the search service", () => {
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error: /));
 
     service.controls.setLatency(60);
+    const answered = firstPageSettled(viewModel);
     viewModel.updateSearchType(viewModel.searchType);
-    await nextNotification(viewModel);
+    await answered;
     expect(viewModel.state).toBe(SearchViewModelState.hits);
     expect(viewModel.totalHits).toBeGreaterThan(0);
     expect(facetOptionsFor(viewModel.selectedFacetOptions, new FacetFilterType(AlgoliaFacetKey.eventCampuses))?.length).toBeGreaterThan(0);
@@ -152,7 +176,7 @@ describe("the view model against the search service", () => {
     expect(viewModel.state).toBe(SearchViewModelState.error);
     expect(viewModel.pagingController.status).toBe("subsequentPageError");
     expect(viewModel.pagingController.items).toHaveLength(40);
-    const retried = nextNotification(viewModel);
+    const retried = itemsChange(viewModel);
     viewModel.retry();
     await retried;
     expect(viewModel.pagingController.items).toHaveLength(60);
@@ -165,7 +189,7 @@ describe("the view model against the search service", () => {
     service.controls.failNext(1, 400, "Bad request");
     await setUp(viewModel);
     expect(viewModel.pagingController.status).toBe("firstPageError");
-    const retried = nextNotification(viewModel);
+    const retried = itemsChange(viewModel);
     viewModel.retry();
     expect(viewModel.pagingController.status).toBe("firstPageLoading");
     await retried;

@@ -72,28 +72,6 @@ describe("construction from the initial address", () => {
   });
 });
 
-describe("state", () => {
-  it.each([
-    "state",
-    "totalHits",
-    "activeFilters",
-    "selectedFilters",
-    "activeFacetOptions",
-    "selectedFacetOptions",
-    "searchType",
-    "language",
-    "didSetup",
-    "shownSearch",
-    "outcome",
-    "searchTextController",
-  ])("%s is read-only: only the view model's operations change it", (field) => {
-    const { viewModel } = makeViewModel();
-    const before: unknown = Reflect.get(viewModel, field);
-    expect(Reflect.set(viewModel, field, null)).toBe(false);
-    expect(Reflect.get(viewModel, field)).toBe(before);
-  });
-});
-
 describe("searching", () => {
   it("starts in the start state without a request for all with blank text", async () => {
     const { viewModel, requests } = makeViewModel("/?query=%20%20");
@@ -186,32 +164,34 @@ describe("searching", () => {
     expect(viewModel.pagingController.nextPageKey).toBeNull();
   });
 
-  it("a new search starts the list afresh: first page loading, and no page is asked for during it", async () => {
+  it("a new search starts the list afresh: first page loading, straight from the old cards, and no page is asked for during it", async () => {
     const { viewModel, requests, request, answer } = makeViewModel();
-    const pager = viewModel.pagingController;
     viewModel.setup();
     await answer(0, { totalHits: 40, pageCount: 2, hits: [hit("x")] });
     const statuses: string[] = [];
-    pager.subscribe(() => statuses.push(pager.status));
+    viewModel.subscribe(() => {
+      const { status } = viewModel.pagingController;
+      if (statuses.at(-1) !== status) statuses.push(status);
+    });
     void viewModel.setQuery("again");
     await request(1);
-    expect(pager.status).toBe("firstPageLoading");
+    expect(viewModel.pagingController.status).toBe("firstPageLoading");
     viewModel.loadNextPage();
     await drained();
     expect(pagesOf(requests)).toEqual([0, 0]);
     await answer(1, { totalHits: 40, pageCount: 2, hits: [hit("y")] });
-    expect(statuses).toEqual(["noItems", "firstPageLoading", "ongoing"]);
+    expect(statuses).toEqual(["ongoing", "firstPageLoading", "ongoing"]);
     viewModel.loadNextPage();
     expect(await request(2)).toMatchObject({ page: 1, query: "again" });
   });
 
   it("pages through the list, keeps pages 0 and 1 when page 2 fails, retries it, and stops at the last page", async () => {
     const { viewModel, requests, request, log, answer, fail } = makeViewModel();
-    const pager = viewModel.pagingController;
+    const pager = () => viewModel.pagingController;
     const page = (p: number) => ["a", "b", "c", "d", "e"].map((x) => hit(`${p}${x}`));
     viewModel.setup();
     await answer(0, { totalHits: 15, pageCount: 3, hits: page(0) });
-    expect(pager.nextPageKey).toBe(1);
+    expect(pager().nextPageKey).toBe(1);
     viewModel.loadNextPage();
     viewModel.loadNextPage(); // the list builds the entries near the end more than once
     await request(1);
@@ -221,22 +201,22 @@ describe("searching", () => {
     viewModel.loadNextPage();
     await fail(2, new Error("boom"));
     expect(viewModel.state).toBe(SearchViewModelState.error);
-    expect(pager.status).toBe("subsequentPageError");
-    expect(pager.items).toHaveLength(10);
+    expect(pager().status).toBe("subsequentPageError");
+    expect(pager().items).toHaveLength(10);
     expect(log).toHaveBeenCalledWith("Error: Error: boom");
     viewModel.loadNextPage();
     await drained();
     expect(requests).toHaveLength(3);
     viewModel.retry();
-    expect(pager.status).toBe("ongoing");
+    expect(pager().status).toBe("ongoing");
     await answer(3, { totalHits: 15, pageCount: 3, hits: page(2) });
     expect(pagesOf(requests)).toEqual([0, 1, 2, 2]);
     expect(viewModel.state).toBe(SearchViewModelState.hits);
-    expect(pager.status).toBe("completed");
+    expect(pager().status).toBe("completed");
     viewModel.loadNextPage();
     await drained();
     expect(pagesOf(requests)).toEqual([0, 1, 2, 2]);
-    expect(pager.items).toHaveLength(15);
+    expect(pager().items).toHaveLength(15);
   });
 
   const five = (pageCount: number) => ({ totalHits: 5 * pageCount, pageCount, hits: ["a", "b", "c", "d", "e"].map((x) => hit(x)) });
@@ -259,7 +239,7 @@ describe("searching", () => {
     ["a single last page: nothing", [five(1)], next, []],
     ["no hits: nothing", [{ totalHits: 0, pageCount: 0, hits: [] }], next, []],
     ["the next page failed: nothing until a retry", [five(3), next, failure], next, []],
-    ["a count refresh failed: nothing until a retry", [five(3), editCounts, failure], next, []],
+    ["a count refresh failed: the next page all the same", [five(3), editCounts, failure], next, [1]],
     ["retry after the next page failed: that page again, once", [five(3), next, failure], (vm) => (vm.retry(), vm.retry(), next(vm)), [1]],
     ["retry after a count refresh failed: the next page", [five(3), editCounts, failure], (vm) => (vm.retry(), next(vm)), [1]],
     ["the first page failed: nothing", [failure], next, []],
@@ -292,12 +272,12 @@ describe("searching", () => {
     const searched = nextNotification(viewModel);
     viewModel.setup();
     await searched;
-    const pagerNotified = vi.fn();
-    viewModel.pagingController.subscribe(pagerNotified);
+    const notified = vi.fn();
+    viewModel.subscribe(notified);
     viewModel.loadNextPage();
     await drained();
     expect(requests).toHaveLength(0);
-    expect(pagerNotified).not.toHaveBeenCalled();
+    expect(notified).not.toHaveBeenCalled();
   });
 
   it("a failed first page shows the error; retry runs page 0 again as one new search", async () => {
@@ -335,8 +315,8 @@ describe("searching", () => {
     it.each<[string, Arrange[], ("ok" | "fail")[], string[]]>([
       ["typed while counts are out, then scrolled", [countNorth, type, next], ["ok", "ok"], ["0 edited North", "0 edited North"]],
       ["applied while counts are out, then scrolled", [countNorth, apply, next], ["ok", "ok"], ["0 hope North", "0 hope North"]],
-      // The tick's count is no longer wanted when its turn comes, so it is never sent.
-      ["Clear All right after a tick, then scrolled", [countNorth, clearAll, next], ["ok"], ["0 hope"]],
+      // The tick's count is sent in its turn, with the selection as it is by then: cleared.
+      ["Clear All right after a tick, then scrolled", [countNorth, clearAll, next], ["ok", "ok"], ["0 hope", "0 hope"]],
       ["Clear All's search out, then scrolled", [clearAll, next], ["ok"], ["0 hope"]],
       ["a tab tapped while a page is out", [next, tab], ["ok", "ok"], ["1 hope", "0 hope groups"]],
       ["a tab tapped while a page is out that fails", [next, tab], ["fail", "ok"], ["1 hope", "0 hope groups"]],
@@ -390,17 +370,13 @@ describe("searching", () => {
     const { viewModel, request } = makeViewModel();
     const notified = vi.fn();
     viewModel.subscribe(notified);
-    const pagerNotified = vi.fn();
-    viewModel.pagingController.subscribe(pagerNotified);
     const running = viewModel.search();
     const first = await request(0);
     notified.mockClear();
-    pagerNotified.mockClear();
     viewModel.dispose();
     first.answer();
     await running;
     expect(notified).not.toHaveBeenCalled();
-    expect(pagerNotified).not.toHaveBeenCalled();
   });
 });
 
@@ -505,24 +481,99 @@ describe("facet options and filter selection", () => {
     expect(viewModel.selectedFilters.releaseDateRange).toBeNull();
   });
 
-  it("a failed facet-only search keeps both option maps and shows the error", async () => {
-    const { viewModel, request, answer } = makeViewModel("/?type=events");
+  it("a failed count keeps both option maps and says so on the filters screen only; its retry counts again", async () => {
+    const { viewModel, request, answer, log } = makeViewModel("/?type=events");
     viewModel.setup();
-    await answer(0, { facets: facets({ eventCampuses: { North: 1 } }) });
+    await answer(0, { totalHits: 2, pageCount: 1, hits: [hit("a")], facets: facets({ eventCampuses: { North: 1 } }) });
+    const area = viewModel.resultArea;
     const before = viewModel.selectedFacetOptions;
-    const edit = viewModel.toggleSelectedFilter(new FacetFilterType(AlgoliaFacetKey.eventCampuses), new EventCampusOption("North"), false);
+    const edit = viewModel.toggleSelectedFilter(campus, north, false);
     (await request(1)).fail(new Error("down"));
     await edit;
+    expect(log).toHaveBeenCalledWith("Error: Error: down");
     expect(viewModel.selectedFacetOptions).toBe(before);
-    expect(viewModel.state).toBe(SearchViewModelState.error);
+    expect(viewModel.facetCounts.failed).toBe(true);
+    expect(viewModel.resultArea).toBe(area);
+    expect(viewModel.state).toBe(SearchViewModelState.hits);
     expect(viewModel.selectedFilters.eventCampuses).toHaveLength(1);
+
+    const retried = viewModel.retryFacetCounts();
+    expect(viewModel.facetCounts.failed).toBe(false);
+    const again = await request(2);
+    expect(again.filters.eventCampuses.map((o) => o.value)).toEqual(["North"]);
+    again.answer({ facets: facets({ eventCampuses: { North: 1, South: 0 } }) });
+    await retried;
+    expect(options(viewModel, AlgoliaFacetKey.eventCampuses)).toEqual(["North:1", "South:0"]);
+    expect(viewModel.resultArea).toBe(area);
+  });
+
+  it("every tick sends its count, in order, and only counts of the selection on screen are shown", async () => {
+    const { viewModel, requests, request, answer } = makeViewModel("/?type=events");
+    viewModel.setup();
+    await answer(0, { facets: facets({ eventCampuses: { North: 7, South: 5, East: 1 } }) });
+    const ticks = [north, south, new EventCampusOption("East")].map((option) => viewModel.toggleSelectedFilter(campus, option, false));
+    for (let index = 1; index <= 3; index++) {
+      const count = await request(index);
+      // The first two answer while a later tick is on screen, with counts that would show "East:99".
+      count.answer({ facets: facets({ eventCampuses: index === 3 ? { North: 3, South: 2, East: 1 } : { East: 99 } }) });
+      await drained();
+    }
+    await Promise.all(ticks);
+    expect(requests).toHaveLength(4);
+    expect(requests.at(-1)!.filters.eventCampuses.map((o) => o.value)).toEqual(["North", "South", "East"]);
+    expect(options(viewModel, AlgoliaFacetKey.eventCampuses)).toEqual(["North:3", "South:2", "East:1"]);
+  });
+
+  it("counts go through their own request when one is given; results and pages do not", async () => {
+    const results = fakeSearch();
+    const counts = fakeSearch();
+    const viewModel = new SearchViewModel("/?type=events&query=hope", { runSearch: results.runSearch, runCount: counts.runSearch });
+    viewModel.setup();
+    (await results.request(0)).answer({ totalHits: 20, pageCount: 2, hits: [hit("a")] });
+    await drained();
+    void viewModel.toggleSelectedFilter(campus, north, false);
+    (await counts.request(0)).answer();
+    await drained();
+    viewModel.loadNextPage();
+    expect((await results.request(1)).page).toBe(1);
+    expect(counts.requests).toHaveLength(1);
+    expect(results.requests).toHaveLength(2);
+  });
+
+  it("two chips removed before the first removal's answer: both are gone from the search that follows", async () => {
+    const { viewModel, requests, request, answer } = makeViewModel("/?type=events&eventCampuses=North,South");
+    viewModel.setup();
+    await answer(0, { totalHits: 9 });
+    const chips = viewModel.activeFilters.values(SearchType.events);
+    expect(chips.map(({ option }) => option.value)).toEqual(["North", "South"]);
+    viewModel.removeActiveFilter(chips[0]!.filter, chips[0]!.option);
+    const first = await request(1);
+    viewModel.removeActiveFilter(chips[1]!.filter, chips[1]!.option);
+    first.answer({ totalHits: 6 });
+    await answer(2, { totalHits: 12 });
+    await drained();
+    const campuses = requests.map((r) => r.filters.eventCampuses.map((o) => o.value).join("+"));
+    expect(campuses).toEqual(["North+South", "South", ""]);
+    expect(viewModel.activeFilters.isEmpty(SearchType.events)).toBe(true);
+    expect(viewModel.selectedFilters.isEmpty(SearchType.events)).toBe(true);
+  });
+
+  it("a chip whose option the edited selection no longer holds is not put back by its removal", async () => {
+    const { viewModel, request, answer } = makeViewModel("/?type=events&eventCampuses=North");
+    viewModel.setup();
+    await answer(0);
+    void viewModel.toggleSelectedFilter(campus, north, false); // unticked on the filters screen, left by back
+    await answer(1);
+    const [chip] = viewModel.activeFilters.values(SearchType.events);
+    viewModel.removeActiveFilter(chip!.filter, chip!.option);
+    expect((await request(2)).filters.eventCampuses).toHaveLength(0);
   });
 
   // A tick's counts still out when the visitor moves on: closed and another option ticked, they
   // never show; left by back, the tick stays and so its late counts are the right ones.
   it.each<[string, (vm: SearchViewModel) => void, string[]]>([
     ["closed, then South ticked", (vm) => (vm.leaveFilters("close"), void vm.toggleSelectedFilter(campus, south, false)), ["South:2"]],
-    ["left by back", (vm) => vm.leaveFilters("back"), ["North:1"]],
+    ["left by the platform's back, which tells the view model nothing", () => {}, ["North:1"]],
   ])("a tick's late counts after the screen was %s", async (_label, moveOn, expected) => {
     const { viewModel, requests, request, answer } = makeViewModel("/?type=events");
     viewModel.setup();

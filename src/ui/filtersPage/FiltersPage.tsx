@@ -7,7 +7,7 @@ import { AppCloseButtonSize } from "../../theme";
 import { AppCloseButton } from "../AppCloseButton";
 import { FiltersPageDateRangePicker } from "../dates/FiltersPageDateRangePicker";
 import { FilterOptionRow } from "../filters/FilterOptionRow";
-import { ChevronRightIcon } from "../icons";
+import { ChevronRightIcon, RefreshIcon } from "../icons";
 import { useLocalizations } from "../localization";
 import { useNavigator } from "../navigator";
 import type { FiltersExit } from "../../search/filterSelection";
@@ -32,6 +32,7 @@ export default function FiltersPage({ returnFocusTo }: FiltersPageProps) {
   const filterTypes = useViewModelValue((vm) => vm.searchType.filterTypes);
   const options = useViewModelValue((vm) => vm.selectedFacetOptions);
   const selected = useViewModelValue((vm) => vm.selectedFilters);
+  const countsFailed = useViewModelValue((vm) => vm.facetCounts.failed);
   const [expanded, setExpanded] = useState<ReadonlyMap<string, boolean>>(() => new Map());
   const titleId = useId();
   const screen = useRef<HTMLDivElement>(null);
@@ -56,6 +57,7 @@ export default function FiltersPage({ returnFocusTo }: FiltersPageProps) {
       leave("close");
     }
   };
+  const retryCounts = useCallback(() => void viewModel.retryFacetCounts(), [viewModel]);
   const toggleSection = useCallback((id: string) => setExpanded((map) => new Map(map).set(id, !(map.get(id) ?? false))), []);
   const onTapOption = useCallback(
     (filterType: FacetFilterType, option: FacetFilterOption) => void viewModel.toggleSelectedFilter(filterType, option, false),
@@ -75,6 +77,7 @@ export default function FiltersPage({ returnFocusTo }: FiltersPageProps) {
         <AppCloseButton size={AppCloseButtonSize.small} onPressed={() => leave("close")} label={l10n.texts.close} />
       </header>
       <div className="filters-page__body">
+        <CountsStatus failed={countsFailed} onRetry={retryCounts} />
         {filterTypes.map((filterType) => (
           <FilterSection
             key={filterType.id}
@@ -108,6 +111,27 @@ export default function FiltersPage({ returnFocusTo }: FiltersPageProps) {
 }
 
 const noOptions: readonly FacetFilterOption[] = [];
+
+/**
+ * Says, while it is so, that the counts beside the options are older than the selection: the last
+ * count asked for failed. The region stays in the page so the message is read when it appears.
+ */
+function CountsStatus({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  const l10n = useLocalizations();
+  return (
+    <div className="filters-page__counts-status" role="status">
+      {failed && (
+        <div className="filters-page__counts-error">
+          <span className="text-filterOption">{l10n.texts.countsError}</span>
+          <button type="button" className="filters-page__counts-retry text-textButton pressable" onClick={onRetry}>
+            <RefreshIcon size={18} />
+            {l10n.texts.tryAgain}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
 
 interface FilterSectionProps {
   filterType: FilterType;

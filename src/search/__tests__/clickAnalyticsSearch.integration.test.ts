@@ -50,6 +50,15 @@ describe("the request body", () => {
     await search(createClickAnalyticsSearchClient(options(), new ClickContexts()), 1);
     expect(sentBody()).toBe(todaysBody(1).replace(/}]}$/, ',"clickAnalytics":true}]}'));
   });
+
+  it("with click analytics an edit's count asks for no query id and stays out of the analytics", async () => {
+    const contexts = new ClickContexts();
+    const client = createClickAnalyticsSearchClient(options(), contexts);
+    const response = await client.countFacets(Filters.none(), Language.spanish, 0, "worship", SearchType.videos);
+    expect(sentBody()).toBe(todaysBody(0).replace(/}]}$/, ',"analytics":false}]}'));
+    expect(service.controls.getRequests()[0]!.queryIDs ?? []).toEqual([]);
+    expect(contexts.of(response.hits[0]!)).toBeUndefined();
+  });
 });
 
 describe("click contexts from the service's answers", () => {

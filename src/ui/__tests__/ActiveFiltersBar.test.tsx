@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
-import { render, screen, within } from "@testing-library/preact";
+import { render, screen, waitFor, within } from "@testing-library/preact";
+import { useState } from "react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { AlgoliaFacetKey } from "../../model/algoliaFacetKey";
+import { AlgoliaFilterKey } from "../../model/algoliaFilterKey";
 import { DayRange } from "../../model/dayRange";
-import { EventCampusOption, LanguageOptions, ReleaseDateFilterOption } from "../../model/filterOption";
+import { EventCampusOption, LanguageOptions, ReleaseDateFilterOption, type FilterOption } from "../../model/filterOption";
 import { Filters } from "../../model/filters";
-import { FacetFilterType } from "../../model/filterType";
+import { FacetFilterType, type FilterType } from "../../model/filterType";
 import { SearchType } from "../../model/searchType";
 import { loadLazyScreens } from "../../testing/lazyScreens";
 import { ActiveFiltersBar } from "../ActiveFiltersBar";
@@ -86,5 +88,45 @@ describe("ActiveFiltersBar", () => {
     expect(within(bar).getByText("Filtros activos:")).toBeTruthy();
     expect(buttons().at(-1)).toBe("Limpiar todo");
     expect(buttons()[1]).toBe("Quitar North");
+  });
+});
+
+/** The bar under a parent that drops a removed chip's filter later, as the search's answer does. */
+function renderRemovingBar(isMobile: boolean, filters: Filters) {
+  let answer: (next: Filters) => void = () => {};
+  function Parent() {
+    const [shown, setShown] = useState(filters);
+    answer = setShown;
+    const onRemove = (filter: FilterType, option: FilterOption) =>
+      queueMicrotask(() => answer(filter instanceof FacetFilterType ? shown.without(filter.key, option) : shown.withRange(AlgoliaFilterKey.eventDates, null)));
+    return <ActiveFiltersBar searchType={SearchType.events} filters={shown} onClearAll={() => queueMicrotask(() => answer(shown.clear()))} onRemove={onRemove} />;
+  }
+  render(
+    <LayoutProvider isMobile={isMobile}>
+      <LocalizationsProvider locale="en">
+        <ModuleNavigator initialPage={<Parent />} />
+      </LocalizationsProvider>
+    </LayoutProvider>,
+  );
+}
+
+describe("the focus after a chip's removal", () => {
+  const focusedName = () => {
+    const focused = document.activeElement as HTMLElement | null;
+    if (focused?.getAttribute("role") === "region") return "the bar";
+    return focused?.getAttribute("aria-label") ?? focused?.textContent;
+  };
+  it.each<[string, boolean, Filters, string, string]>([
+    ["a chip in the middle: the one that took its place", false, applied, "Remove North", "Remove South"],
+    ["the last chip: the one before it", false, applied, "Remove December 1 – December 7, 2026", "Remove South"],
+    ["the only chip on a phone: the Filters button", true, new Filters({ eventCampuses: [new EventCampusOption("North")] }), "Remove North", "Filters"],
+    ["Clear All, wide: the bar, as nothing is left in it", false, new Filters({ eventCampuses: applied.eventCampuses }), "Clear All", "the bar"],
+  ])("%s", async (_label, isMobile, filters, pressed, expected) => {
+    renderRemovingBar(isMobile, filters);
+    const button = screen.getByRole("button", { name: pressed });
+    button.focus();
+    await userEvent.keyboard("{Enter}");
+    await waitFor(() => expect(screen.queryByRole("button", { name: pressed })).toBeNull());
+    expect(focusedName()).toBe(expected);
   });
 });

@@ -72,6 +72,24 @@ describe("FiltersPage", () => {
     expect(requests).toHaveLength(2);
   });
 
+  it("a failed count keeps the last counts, says so on the screen and counts again on its retry", async () => {
+    const { viewModel, dialog, rows, request } = await openScreen();
+    await userEvent.click(within(dialog).getByRole("button", { name: "Campuses" }));
+    await userEvent.click(screen.getByRole("checkbox", { name: "South (3)" }));
+    await act(async () => (await request(1)).fail(new Error("offline")));
+    const status = await within(dialog).findByText("The counts could not be refreshed.");
+    expect(status.closest("[role=status]")).toBeTruthy();
+    expect(rows()).toEqual(["North (5) ✓", "South (3) ✓"]);
+    expect(viewModel.state).toBe("hits");
+
+    await userEvent.click(within(dialog).getByRole("button", { name: "Try Again" }));
+    expect(within(dialog).queryByText("The counts could not be refreshed.")).toBeNull();
+    const again = await request(2);
+    expect(again.filters.eventCampuses.map((o) => o.value)).toEqual(["North", "South"]);
+    await act(async () => again.answer({ facets: counts({ North: 5, South: 3, West: 2 }) }));
+    await waitFor(() => expect(rows()).toEqual(["North (5) ✓", "South (3) ✓", "West (2)"]));
+  });
+
   it.each<[string, (dialog: HTMLElement) => void | Promise<void>, string[] | null, string[]]>([
     ["the close button", (dialog) => userEvent.click(within(dialog).getByRole("button", { name: "Close" })), null, ["North"]],
     ["Escape", (dialog) => void fireEvent.keyDown(dialog, { key: "Escape" }), null, ["North"]],

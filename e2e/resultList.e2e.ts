@@ -57,6 +57,35 @@ const frames = (count: number) =>
     step(count);
   });
 
+/**
+ * Runs in the page: records, for every frame from now on, what the result area is about to draw. A
+ * size observer's callback runs after the frame's animation callbacks and layout, before it is drawn,
+ * so an element resized at every frame gives one reading per drawn frame.
+ */
+const recordFrames = () => {
+  const page = window as unknown as { drawnFrames: string[] };
+  page.drawnFrames = [];
+  const probe = document.createElement("div");
+  probe.style.cssText = "position:fixed;top:0;left:0;width:1px;height:1px;pointer-events:none";
+  document.body.append(probe);
+  let odd = false;
+  const resize = () => {
+    odd = !odd;
+    probe.style.width = odd ? "2px" : "1px";
+    requestAnimationFrame(resize);
+  };
+  requestAnimationFrame(resize);
+  new ResizeObserver(() => {
+    const scroller = document.querySelector("[data-testid='results-scroller']");
+    const header = /\d[\d,.]* results? found/.exec(scroller?.textContent ?? "")?.[0] ?? "no header";
+    const cards = document.querySelectorAll("[data-testid='result-card']").length;
+    const list = document.querySelector(".results-list");
+    const view = list?.querySelector(".results-list__error") ? "first-page error" : /No Results Found/.test(list?.textContent ?? "") ? "no results" : "";
+    page.drawnFrames.push(`${header} | ${cards} cards | ${view}`);
+  }).observe(probe);
+};
+const drawnFrames = () => (window as unknown as { drawnFrames: string[] }).drawnFrames;
+
 const DAY_S = 86_400;
 const weekAgo = () => Math.floor(Date.now() / 1000) - 7 * DAY_S;
 const long = "A description long enough to need more than the two lines a card gives it, and then some more words. ".repeat(4);
@@ -192,6 +221,29 @@ describe.each(engines)("the result list in %s", (_engine, start, sizes, tall) =>
       expect(await laterPages(text, shown.from), `run ${run}: "${text}"`).toEqual([]);
       expect(await scrollTop()).toBe(0);
     }
+  });
+
+  // The answer often comes within the edit's own frame: whatever it says, it replaces the old cards and
+  // their header in the same frame, never one before the other.
+  it.each(sizes)("never draws zero hits or a failed first page in one frame with the old cards, at $width wide", async (size) => {
+    await open(size, "/search?query=worship", false);
+    await poll(countLine).toMatch(/^\d+$/);
+    await driver.evaluate(recordFrames);
+    const shows = async (pattern: RegExp) => poll(async () => (await driver.evaluate(drawnFrames)).at(-1)).toMatch(pattern);
+    for (let run = 0; run < RUNS; run++) {
+      await driver.replaceText("zzqx");
+      await shows(/^0 results found \| 0 cards \| no results$/);
+      await driver.replaceText("worship");
+      await shows(/results? found \| [1-9]\d* cards \| $/);
+      await serviceControls.failNext(1, 500);
+      await driver.replaceText("music");
+      await shows(/^no header \| 0 cards \| first-page error$/);
+      await driver.replaceText("worship");
+      await shows(/results? found \| [1-9]\d* cards \| $/);
+    }
+    const frames = await driver.evaluate(drawnFrames);
+    const mixed = frames.filter((frame) => !/ 0 cards /.test(frame) && /^0 results|^no header|error$|no results$/.test(frame));
+    expect(mixed, `${frames.length} frames`).toEqual([]);
   });
 
   it("the visitor's own scroll of the list closes the keyboard; the module's scrolls and a growing list do not", async () => {

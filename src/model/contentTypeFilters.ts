@@ -10,8 +10,8 @@ export type RequiredCondition = readonly [key: AlgoliaFacetKey, value: string];
  * - `offered`: the sections the filters screen and the top bar's controls show, in their order.
  * - `listed`: the selected facets the active-filters bar shows as chips (and that make a selection
  *   non-empty), in chip order. It adds language, location or group status to what is offered: the
- *   initial address can preset those, and a visitor must see what narrows the list and be able to
- *   take it away.
+ *   initial address can preset those, and a preset stays visible as a chip the visitor can remove,
+ *   whether or not the request sends it.
  * - `sent`: the selected facets the request turns into conditions, in the request's order, after the
  *   content type's `required` conditions. They are the offered facets and no others: the language
  *   is sent by the search language's own rule, never from the selected language options, and a

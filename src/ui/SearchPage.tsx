@@ -45,12 +45,9 @@ export function SearchPage({ isDarkMode, onItemPressed }: SearchPageProps) {
   });
   // Made while the first search is out, the formatters are ready when its answer arrives.
   useEffect(() => whenIdle(() => prepareFormatters(viewModel.language.code), 2000), [viewModel]);
-  // The filter screens and panels, and the list's virtualiser, come in chunks of their own, fetched
-  // once the first search has been shown (idle after the frame that drew it), so their download and
-  // evaluation never stand between its answer and the screen. Listened for from the layout phase, as
-  // the search itself starts there: an answer back before the first paint (the host queued the
-  // address before the page loaded) would otherwise come before a listener made after the paint, and
-  // nothing would fetch the chunks.
+  // The filter screens and the virtualiser are fetched once the first search has been drawn, so they
+  // never stand between its answer and the screen. Listened for from the layout phase, where the
+  // search starts: an answer back before the first paint would pass a listener made later unheard.
   useLayoutEffect(() => {
     let cancel: (() => void) | null = null;
     const unsubscribe = viewModel.subscribe(() => {

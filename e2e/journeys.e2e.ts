@@ -161,6 +161,65 @@ describe.each(engines)("journeys in %s", (engine, start) => {
     ).toEqual(["North", "South"]);
   });
 
+  it("a failed count says so on the filters screen and leaves the main screen whole after Close", async () => {
+    await open(phone, "/search?type=events&query=night");
+    await poll(shownCount).toMatch(/^\d+$/);
+    const count = await shownCount();
+    await driver.tap("Filters");
+    await driver.tap({ name: "Campuses", within: "Filters" });
+    const before = await driver.evaluate(() => [...document.querySelectorAll("[role='dialog'] [role='checkbox']")].map((row) => row.getAttribute("aria-label")));
+    await serviceControls.failNext(1, 500);
+    await driver.tap({ name: /^North \(\d+\)$/, role: "checkbox" });
+    await shows("The counts could not be refreshed.");
+    // The options keep their last counts; only the tick is new.
+    expect(await driver.evaluate(() => [...document.querySelectorAll("[role='dialog'] [role='checkbox']")].map((row) => row.getAttribute("aria-label")))).toEqual(before);
+    await driver.tap({ name: "Close", within: "Filters" });
+    await noDialog();
+    // Header, Filters button and cards as before, and no retry entry for a page that never failed.
+    expect(await shownCount()).toBe(count);
+    expect(await driver.accessibleName(".active-filters-bar__filters", "button")).toBe("Filters");
+    const text = await driver.shownText();
+    expect(text).not.toContain("Something went wrong");
+    expect(await driver.evaluate(() => document.querySelectorAll("[data-testid='result-card']").length)).toBeGreaterThan(0);
+  });
+
+  it.each([phone, wide])("two chips removed within one answer both go, the focus staying in the bar, at $width wide", async (size) => {
+    await open(size, "/search?type=events&eventCampuses=North,South");
+    await poll(chips).toEqual(["Remove North", "Remove South"]);
+    const shown = (await searches()).length;
+    await serviceControls.setLatency(400);
+    // Each chip pressed as the keyboard does it: the focus on the chip, then its action.
+    const press = (name: string) =>
+      driver.evaluate((label) => {
+        const chip = document.querySelector<HTMLElement>(`button[aria-label='${label}']`)!;
+        chip.focus();
+        chip.click();
+      }, name);
+    await press("Remove North");
+    await poll(async () => (await searches()).length).toBe(shown + 1);
+    await press("Remove South");
+    await poll(chips).toEqual([]);
+    await serviceControls.setLatency(0);
+    const campuses = (await searches()).slice(shown).map((search) => search.facetFilters.filter((f) => f.startsWith("eventCampuses:")));
+    expect(campuses).toEqual([["eventCampuses:South"], []]);
+    await poll(shownCount).toBe(String(await totalHitsOf((await lastSearch())!)));
+    // The last chip went: the phone's Filters button, or the (now empty) wide strip itself.
+    const focused = await driver.evaluate(() => {
+      const element = document.activeElement;
+      return element?.getAttribute("role") === "region" ? element.getAttribute("aria-label") : element?.textContent?.trim();
+    });
+    expect(focused).toBe(size === phone ? "Filters" : "Active Filters");
+  });
+
+  it("the status region says nothing once the text is deleted back to the start message", async () => {
+    await open(phone, "/search?query=worship");
+    const announced = () => driver.evaluate(() => document.querySelector("[data-testid='search-announcer']")?.textContent?.trim() ?? "");
+    await poll(announced).toMatch(/results? found/);
+    await driver.replaceText("");
+    await shows("Start your search above!");
+    await poll(announced).toBe("");
+  });
+
   it("a date preset, then the calendar's taps, on the phone's filters screen", async () => {
     const now = noonToday();
     await open(phone, "/search?type=events", { now: now.getTime() });

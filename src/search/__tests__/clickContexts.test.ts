@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { clickAfterSearchEvent, clickEventName } from "../clickAfterSearchEvent";
-import { absolutePosition, ClickContexts } from "../clickContexts";
+import { ClickContexts } from "../clickContexts";
 import { decodeHitsResponse } from "../hitsResponse";
 
 const queryID = "7dfe2ada7bca48bdd0629649df0bee07";
@@ -30,11 +30,6 @@ describe("a record's position across pages", () => {
     const positions = positionsOf(answer(page, hitsPerPage, count));
     expect(positions.slice(0, 3)).toEqual(firstThree);
     expect(positions.at(-1)).toBe(last);
-  });
-
-  it("is page × page size + place + 1", () => {
-    expect(absolutePosition(0, 20, 0)).toBe(1);
-    expect(absolutePosition(1, 20, 19)).toBe(40);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AlgoliaFacetKey } from "../algoliaFacetKey";
 import { AlgoliaFilterKey } from "../algoliaFilterKey";
 import { DayRange } from "../dayRange";
@@ -170,17 +170,11 @@ describe("toggles", () => {
     );
   });
 
-  it.each(namedToggles)("toggle by key goes through %s", (name, _toggle, make, _field, key) => {
-    const named = vi.spyOn(Filters.prototype, name as "toggleEventCategory");
-    try {
-      const option = make();
-      const toggled = Filters.none().toggle(key, option);
-      expect(named).toHaveBeenCalledOnce();
-      expect(named.mock.calls[0]).toEqual([option]);
-      expect(toggled).toBe(named.mock.results[0]?.value);
-    } finally {
-      named.mockRestore();
-    }
+  it.each(namedToggles)("toggle by key changes the same list as %s", (_name, toggle, make, field, key) => {
+    const byKey = Filters.none().toggle(key, make());
+    expect(byKey.equals(toggle(Filters.none(), make()))).toBe(true);
+    expect(byKey[field]).toHaveLength(1);
+    expect(byKey.toggle(key, make()).optionsFor(key)).toEqual([]);
   });
 
   it.each(namedToggles)("%s adds to and removes from %s only, in a new record", (_name, toggle, make, field) => {

@@ -294,10 +294,15 @@ describe.each(engines)("journeys in %s", (engine, start) => {
     expect(await serviceControls.requests()).toHaveLength(1);
   });
 
-  it("keeps to the page's policy: an injected inline script does not run, nothing is refused while searching", async () => {
+  it("keeps to the page's policy: an injected inline script does not run, nothing is refused or missing while searching", async () => {
+    const before = served.answered().length;
     await open(phone, twoPages);
     await poll(shownCount).toMatch(/^\d+$/);
     expect(await driver.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([]);
+    // Nor does the engine ask for a file the folder lacks (an icon at /favicon.ico, which a browser
+    // asks for after the load when the page names none).
+    await driver.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+    expect(served.answered().slice(before).filter((request) => request.status !== 200)).toEqual([]);
     await driver.evaluate(() => {
       const script = document.createElement("script");
       script.textContent = "window.__inlineRan = true;";

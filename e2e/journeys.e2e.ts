@@ -161,6 +161,42 @@ describe.each(engines)("journeys in %s", (engine, start) => {
     ).toEqual(["North", "South"]);
   });
 
+  it("turning the device wide with the filters screen open leaves it as back does; turning back shows the main screen", async () => {
+    await open(phone, "/search?type=events");
+    await poll(shownCount).toMatch(/^\d+$/);
+    const ticked = () =>
+      driver.evaluate(() =>
+        [...document.querySelectorAll("[role='dialog'] [role='checkbox'][aria-checked='true']")].map((row) => row.getAttribute("aria-label")?.split(" (")[0]),
+      );
+    /** Whether the wide bar's own control for a facet is shown and in reach. */
+    const wideControl = (name: string) =>
+      driver.evaluate(
+        (label) => [...document.querySelectorAll("button")].some((b) => b.textContent?.trim() === label && b.getClientRects().length > 0 && !b.closest("[inert]")),
+        name,
+      );
+    await driver.tap("Filters");
+    await driver.tap({ name: "Campuses", within: "Filters" });
+    await driver.tap({ name: /^South \(\d+\)$/, role: "checkbox" });
+    await poll(async () => (await lastSearch())?.facetFilters).toContain("eventCampuses:South");
+    const sent = (await searches()).length;
+
+    await driver.resize(wide);
+    await poll(innerWidth).toBeGreaterThanOrEqual(1024);
+    await noDialog();
+    await poll(() => wideControl("Campuses")).toBe(true);
+    // Nothing applied, nothing searched: the edit waits, as after back.
+    expect(await chips()).toEqual([]);
+    expect((await searches()).length).toBe(sent);
+
+    await driver.resize(phone);
+    await poll(innerWidth).toBeLessThan(1024);
+    await shows("Filters");
+    expect(await driver.evaluate(() => document.querySelector("[role='dialog']") === null)).toBe(true);
+    await driver.tap("Filters");
+    await driver.tap({ name: "Campuses", within: "Filters" });
+    await poll(ticked).toEqual(["South"]);
+  });
+
   it("a date preset, then the calendar's taps, on the phone's filters screen", async () => {
     const now = noonToday();
     await open(phone, "/search?type=events", { now: now.getTime() });

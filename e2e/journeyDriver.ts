@@ -9,7 +9,7 @@ import { launchWebKit } from "./launchWebKit";
 /** A control to tap: its accessible name (exact, or a pattern), optionally its role and the named region, dialog or grid it sits in. */
 export interface ControlQuery {
   name: string | RegExp;
-  role?: "button" | "tab" | "checkbox" | "link";
+  role?: "button" | "tab" | "checkbox" | "link" | "heading";
   within?: string;
 }
 

@@ -20,6 +20,8 @@ export interface PageSetup {
 export interface ServedModule {
   /** The address of the built page with the given setup. */
   address(setup?: PageSetup): string;
+  /** Every request the server answered, oldest first, with the status it gave. */
+  answered(): readonly { path: string; status: number }[];
   close(): Promise<void>;
 }
 
@@ -83,8 +85,10 @@ export async function serveBuiltModule(serviceUrl: string, settings: Record<stri
   const { outDir } = await buildModule(serviceUrl, settings);
   const page = readFileSync(join(outDir, "index.html"), "utf8");
 
+  const answered: { path: string; status: number }[] = [];
   const server: Server = createServer((request, response) => {
     const url = new URL(request.url ?? "/", "http://localhost");
+    response.on("finish", () => answered.push({ path: url.pathname, status: response.statusCode }));
     if (url.pathname.startsWith("/demo-images/")) {
       void fetch(`${serviceUrl}${url.pathname}`).then(async (image) => {
         response.writeHead(image.status, { "content-type": image.headers.get("content-type") ?? "image/svg+xml" });
@@ -125,6 +129,7 @@ export async function serveBuiltModule(serviceUrl: string, settings: Record<stri
   return {
     outDir,
     address: (setup = {}) => `${origin}/index.html?setup=${Buffer.from(JSON.stringify(setup)).toString("base64url")}`,
+    answered: () => answered,
     async close() {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

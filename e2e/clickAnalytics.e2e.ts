@@ -2,11 +2,11 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { isDeepStrictEqual } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { driverForBlock } from "./testBrowser";
+import { browserForFile, driverForBlock } from "./testBrowser";
 import { startDemo, type RunningDemo } from "../scripts/demoServer";
 import { channelName } from "../src/host/hostTransport";
 import { demoSettings } from "../src/settings/buildSettings";
-import { launchBrowser, serviceUrl } from "./browser";
+import { serviceUrl } from "./browser";
 import { serveBuiltModule, type ServedModule } from "./builtModule";
 import { chromiumDriver, webkitDriver, type JourneyDriver } from "./journeyDriver";
 import { poll } from "./page";
@@ -157,7 +157,7 @@ describe("the two builds", () => {
 describe("the host simulator with click analytics on", () => {
   // `npm start -- --click-analytics`: a demo of its own, since the shared one runs without the setting.
   let demo: RunningDemo;
-  let browser: Awaited<ReturnType<typeof launchBrowser>>;
+  const testBrowser = browserForFile();
   beforeAll(async () => {
     const before = process.env.ALGOLIA_CLICK_ANALYTICS;
     process.env.ALGOLIA_CLICK_ANALYTICS = "on";
@@ -167,15 +167,13 @@ describe("the host simulator with click analytics on", () => {
       if (before === undefined) delete process.env.ALGOLIA_CLICK_ANALYTICS;
       else process.env.ALGOLIA_CLICK_ANALYTICS = before;
     }
-    browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser?.close();
     await demo?.close();
   });
 
   it("logs the event of a pressed card, which the demo's service took", async () => {
-    const context = await browser.newContext({ viewport: { width: 1500, height: 1300 }, timezoneId: "America/Chicago" });
+    const context = testBrowser.track(await testBrowser.browser.newContext({ viewport: { width: 1500, height: 1300 }, timezoneId: "America/Chicago" }));
     const page = await context.newPage();
     await page.goto(`${demo.origin}/host.html`);
     const card = page.frameLocator("#module").getByTestId("result-card").nth(1);
@@ -187,6 +185,5 @@ describe("the host simulator with click analytics on", () => {
     const [position] = event.positions as number[];
     const entry = page.getByRole("list", { name: "Message log" }).getByText(`view → events service: click event “Search Result Clicked”, ${objectID} at position ${position}`);
     await poll(() => entry.count()).toBe(1);
-    await context.close();
   });
 });

@@ -86,7 +86,10 @@ describe("the built folder", () => {
     const preconnects = [...html.matchAll(/<link rel="preconnect" href="([^"]+)"[^>]*>/g)];
     expect(preconnects.map((match) => match[1])).toHaveLength(1);
     expect(html).toMatch(new RegExp(`connect-src [^;]*${preconnects[0]![1]!.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}`));
-    const files = preconnects.reduce((text, match) => text.replace(match[0], ""), html);
+    // The page names no icon file, and says so, so no browser asks for one the folder lacks.
+    const icons = [...html.matchAll(/<link rel="icon" href="([^"]*)"[^>]*>/g)];
+    expect(icons.map((match) => match[1])).toEqual(["data:,"]);
+    const files = [...preconnects, ...icons].reduce((text, match) => text.replace(match[0], ""), html);
     const addresses = [...files.matchAll(/(?:src|href)="([^"]+)"/g)].map((match) => match[1]!);
     expect(addresses.length).toBeGreaterThan(2);
     for (const address of addresses) expect(address).toMatch(/^\.\/assets\/[\w-]+-[\w-]{8}\.(js|css|woff2)$/);

@@ -288,7 +288,7 @@ describe.each([390, 1280])("filter texts in Spanish at %i wide", (width) => {
     await poll(() => dates.getByRole("grid").isVisible()).toBe(true);
     const presets = ["Esta semana", "Próxima semana", "Este mes", "Próximo mes", "Este año", "Personalizado"];
     expect((await dates.getByRole("button").allInnerTexts()).slice(0, presets.length)).toEqual(presets);
-    expect(await dates.getByRole("button", { name: "Mes anterior" }).isVisible()).toBe(true);
+    expect(await dates.getByRole("button", { name: "Mostrar el mes anterior" }).isVisible()).toBe(true);
   });
 });
 

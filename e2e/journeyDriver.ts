@@ -9,7 +9,7 @@ import { launchWebKit } from "./launchWebKit";
 /** A control to tap: its accessible name (exact, or a pattern), optionally its role and the named region, dialog or grid it sits in. */
 export interface ControlQuery {
   name: string | RegExp;
-  role?: "button" | "tab" | "checkbox" | "link";
+  role?: "button" | "tab" | "checkbox" | "link" | "heading";
   within?: string;
 }
 
@@ -30,6 +30,8 @@ export interface JourneyDriver {
   readonly engine: "chromium" | "webkit";
   /** Opens the page at `address` in a window about `width` × `height` (WebKit's window is never narrower than about 447). */
   open(address: string, size: { width: number; height: number }): Promise<void>;
+  /** Gives the open page's window another size, as turning the device does. */
+  resize(size: { width: number; height: number }): Promise<void>;
   /** Sends a host call through `receive`, as a native host does, and gives the reply. */
   hostCall(method: string, args: unknown, id?: unknown): Promise<unknown>;
   /** Types into the search field, key by key. */
@@ -212,6 +214,9 @@ export async function chromiumDriver(): Promise<JourneyDriver> {
       await page.goto(address);
       await page.waitForFunction(() => "lanternFolkSearch" in window);
     },
+    async resize(size) {
+      await current().setViewportSize(size);
+    },
     hostCall: (method, args, id = 1) => current().evaluate(receive, { channel: channelName, id, method, args }),
     async type(text) {
       await current().locator(searchField).pressSequentially(text);
@@ -265,6 +270,9 @@ export async function webkitDriver(): Promise<JourneyDriver> {
       await browser.setWindowSize(width, height);
       await browser.url(address);
       await expect.poll(() => browser.execute(() => "lanternFolkSearch" in window), { timeout: 15_000 }).toBe(true);
+    },
+    async resize({ width, height }) {
+      await browser.setWindowSize(width, height);
     },
     hostCall: (method, args, id = 1) => browser.execute(receive, { channel: channelName, id, method, args }),
     async type(text) {

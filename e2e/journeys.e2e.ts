@@ -220,6 +220,42 @@ describe.each(engines)("journeys in %s", (engine, start) => {
     await poll(announced).toBe("");
   });
 
+  it("turning the device wide with the filters screen open leaves it as back does; turning back shows the main screen", async () => {
+    await open(phone, "/search?type=events");
+    await poll(shownCount).toMatch(/^\d+$/);
+    const ticked = () =>
+      driver.evaluate(() =>
+        [...document.querySelectorAll("[role='dialog'] [role='checkbox'][aria-checked='true']")].map((row) => row.getAttribute("aria-label")?.split(" (")[0]),
+      );
+    /** Whether the wide bar's own control for a facet is shown and in reach. */
+    const wideControl = (name: string) =>
+      driver.evaluate(
+        (label) => [...document.querySelectorAll("button")].some((b) => b.textContent?.trim() === label && b.getClientRects().length > 0 && !b.closest("[inert]")),
+        name,
+      );
+    await driver.tap("Filters");
+    await driver.tap({ name: "Campuses", within: "Filters" });
+    await driver.tap({ name: /^South \(\d+\)$/, role: "checkbox" });
+    await poll(async () => (await lastSearch())?.facetFilters).toContain("eventCampuses:South");
+    const sent = (await searches()).length;
+
+    await driver.resize(wide);
+    await poll(innerWidth).toBeGreaterThanOrEqual(1024);
+    await noDialog();
+    await poll(() => wideControl("Campuses")).toBe(true);
+    // Nothing applied, nothing searched: the edit waits, as after back.
+    expect(await chips()).toEqual([]);
+    expect((await searches()).length).toBe(sent);
+
+    await driver.resize(phone);
+    await poll(innerWidth).toBeLessThan(1024);
+    await shows("Filters");
+    expect(await driver.evaluate(() => document.querySelector("[role='dialog']") === null)).toBe(true);
+    await driver.tap("Filters");
+    await driver.tap({ name: "Campuses", within: "Filters" });
+    await poll(ticked).toEqual(["South"]);
+  });
+
   it("a date preset, then the calendar's taps, on the phone's filters screen", async () => {
     const now = noonToday();
     await open(phone, "/search?type=events", { now: now.getTime() });
@@ -353,10 +389,15 @@ describe.each(engines)("journeys in %s", (engine, start) => {
     expect(await serviceControls.requests()).toHaveLength(1);
   });
 
-  it("keeps to the page's policy: an injected inline script does not run, nothing is refused while searching", async () => {
+  it("keeps to the page's policy: an injected inline script does not run, nothing is refused or missing while searching", async () => {
+    const before = served.answered().length;
     await open(phone, twoPages);
     await poll(shownCount).toMatch(/^\d+$/);
     expect(await driver.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([]);
+    // Nor does the engine ask for a file the folder lacks (an icon at /favicon.ico, which a browser
+    // asks for after the load when the page names none).
+    await driver.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+    expect(served.answered().slice(before).filter((request) => request.status !== 200)).toEqual([]);
     await driver.evaluate(() => {
       const script = document.createElement("script");
       script.textContent = "window.__inlineRan = true;";

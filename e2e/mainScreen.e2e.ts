@@ -78,9 +78,11 @@ describe.each([390, 1280])("main screen at %i wide", (width) => {
     const line = await countLine(page).textContent();
     if (typeof count === "function") expect(line).toBe(count(total));
     else expect(line).toMatch(count);
-    // The title line (the trimmed text, else the content type's label) belongs to the wide layout.
-    if (wide) expect(await titleLine(page).textContent()).toBe(title);
-    else expect(await titleLine(page).count()).toBe(0);
+    // The title line (the trimmed text, else the content type's label) is drawn in the wide layout;
+    // on phones it stays as the results' heading, unseen.
+    expect(await page.getByRole("heading", { level: 1 }).textContent()).toBe(title);
+    const box = (await titleLine(page).boundingBox())!;
+    expect(box.width > 1 && box.height > 1).toBe(wide);
   });
 
   it.each([

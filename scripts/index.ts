@@ -22,14 +22,20 @@ import { SearchType } from "../src/model/searchType";
 import { buildSearchRequest } from "../src/search/searchUtil";
 import { parseBuildSettings } from "../src/settings/buildSettings";
 
-const USAGE = "Usage: npm run index -- --index NAME [--records FILE] [--settings FILE] [--dry-run] [--batch-size N]";
+const COMMAND = "npm run index -- --index NAME [--records FILE] [--settings FILE] [--dry-run] [--batch-size N]";
 const CONTRACT_SETTINGS = fileURLToPath(new URL("../contract/index-settings.json", import.meta.url));
 // Algolia's own helper sends 1000 records a batch; the byte bound keeps a batch of long records small.
 const DEFAULT_BATCH_SIZE = 1000;
 const BATCH_BYTES = 4 * 1024 * 1024;
 
-/** A problem that stops the tool before anything is sent (or after, for the upload's own failure). */
+/**
+ * A problem that stops the tool before anything is sent (or after, for the upload's own failure).
+ * Reported as one line, so a script's log or a CI summary shows the whole reason.
+ */
 class ToolError extends Error {}
+
+/** The other end's answer on one line: a proxy's echo of the request comes with a line per header. */
+const oneLine = (text: string) => text.trim().split(/\s*\n\s*/).join(" | ");
 
 // A value shorter than this is no key, and blanking it would blank ordinary text.
 const SHORTEST_SECRET = 6;
@@ -69,7 +75,7 @@ function readArguments() {
       allowPositionals: false,
     });
     if (values.help) {
-      print(USAGE);
+      print(`Usage: ${COMMAND}`);
       process.exit(0);
     }
     if (values.index === undefined || values.index.trim() === "") throw new ToolError("--index NAME is required");
@@ -130,18 +136,18 @@ function readSettings(path: string): Record<string, unknown> {
   const needs = attributesTheModuleNames();
   const problems: string[] = [];
   const countable = new Set(settings.attributesForFaceting.filter(({ modifier }) => modifier !== "filterOnly").map(({ name }) => name));
-  for (const facet of needs.facets) {
-    if (!countable.has(facet)) problems.push(`attributesForFaceting must hold ${JSON.stringify(facet)} (not filterOnly: the filters show its counts)`);
-  }
+  const uncounted = [...needs.facets].filter((facet) => !countable.has(facet));
+  if (uncounted.length > 0) problems.push(`attributesForFaceting must hold ${quotedList(uncounted)} (not filterOnly: the filters show their counts)`);
   if (settings.numericAttributesForFiltering !== null) {
     const ranged = new Set(settings.numericAttributesForFiltering.filter(({ modifier }) => modifier !== "equalOnly").map(({ name }) => name));
-    for (const attribute of needs.numeric) {
-      if (!ranged.has(attribute)) problems.push(`numericAttributesForFiltering must hold ${JSON.stringify(attribute)} (not equalOnly: the date filters compare ranges)`);
-    }
+    const unranged = [...needs.numeric].filter((attribute) => !ranged.has(attribute));
+    if (unranged.length > 0) problems.push(`numericAttributesForFiltering must hold ${quotedList(unranged)} (not equalOnly: the date filters compare ranges)`);
   }
-  if (problems.length > 0) throw new ToolError(`The settings file ${path} lacks what the module's requests need:\n  ${problems.join("\n  ")}`);
+  if (problems.length > 0) throw new ToolError(`The settings file ${path} lacks what the module's requests need: ${problems.join("; ")}`);
   return document as Record<string, unknown>;
 }
+
+const quotedList = (names: readonly string[]) => names.map((name) => JSON.stringify(name)).join(", ");
 
 function batchesOf(records: readonly IndexRecord[], size: number): IndexRecord[][] {
   const batches: IndexRecord[][] = [];
@@ -241,7 +247,7 @@ async function main(): Promise<number> {
     }
   } catch (error) {
     // The message is the other end's answer as it came: `report` blanks the key should it be echoed.
-    throw new ToolError(`Upload to ${JSON.stringify(indexName)} failed: ${error instanceof Error ? error.message : String(error)}`);
+    throw new ToolError(`Upload to ${JSON.stringify(indexName)} failed: ${oneLine(error instanceof Error ? error.message : String(error))}`);
   }
   const refusedNote = refusedCount > 0 ? `; ${refusedCount} refused records were not sent (listed above)` : "";
   print(`Done: settings and ${accepted.length} records are in ${JSON.stringify(indexName)}${refusedNote}.`);
@@ -252,8 +258,8 @@ try {
   process.exitCode = await main();
 } catch (error) {
   if (error instanceof ToolError) {
-    report(error.message);
-    if (/--index|--batch-size|Unknown option|argument/.test(error.message)) report(USAGE);
+    const isUsage = /--index|--batch-size|Unknown option|argument/.test(error.message);
+    report(isUsage ? `${error.message} (usage: ${COMMAND})` : error.message);
     process.exitCode = 2;
   } else {
     // Not one of the tool's own: shown whole, as Node would, but through the same blanking.

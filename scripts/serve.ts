@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { parseArgs } from "node:util";
+import { isPortInUse, portInUseMessage, readPort } from "../service/portInUse";
 import { checkRecords, describeRefusal, parseRecordsFile } from "../service/recordContract";
 import type { IndexRecord } from "../service/searchIndex";
 import { startDemo } from "./demoServer";
@@ -27,12 +28,25 @@ try {
   if (values.records !== undefined) records = readTeamRecords(values.records);
   if (values["click-analytics"]) process.env.ALGOLIA_CLICK_ANALYTICS = "on";
 } catch (error) {
-  console.error(`${error instanceof Error ? error.message : String(error)}\nUsage: npm start [-- [--records FILE] [--click-analytics]]`);
+  console.error(`${error instanceof Error ? error.message : String(error)} (usage: npm start [-- [--records FILE] [--click-analytics]])`);
   process.exit(2);
 }
 
-const requested = Number(process.env.PORT ?? 5173);
-const demo = await startDemo({ pagePort: Number.isInteger(requested) ? requested : 5173, ...(records ? { records } : {}) });
+// Empty counts as unset, as in most tools that read PORT.
+const portSetting = process.env.PORT || "5173";
+const pagePort = readPort(portSetting);
+if (pagePort === null) {
+  console.error(`PORT must be a port number from 0 to 65535 (0 picks a free one), got ${JSON.stringify(portSetting)}.`);
+  process.exit(2);
+}
+let demo;
+try {
+  demo = await startDemo({ pagePort, ...(records ? { records } : {}) });
+} catch (error) {
+  if (!isPortInUse(error)) throw error;
+  console.error(portInUseMessage(pagePort, "PORT", `PORT=${pagePort < 65535 ? pagePort + 1 : pagePort - 1} npm start`));
+  process.exit(1);
+}
 console.log(`
 Search module demo is running.
   Host simulator (phone and wide views, every message logged): ${demo.origin}/host.html

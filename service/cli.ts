@@ -3,13 +3,14 @@
 
 import { parseArgs } from "node:util";
 import { demoSettings } from "../src/settings/buildSettings";
-import { DEFAULT_INDEX_NAME, startSearchService } from "./searchService";
+import { isPortInUse, portInUseMessage, readPort } from "./portInUse";
+import { DEFAULT_INDEX_NAME, startSearchService, type RunningSearchService } from "./searchService";
 
-const USAGE = "Usage: npx tsx service/cli.ts [--port N] [--controls]";
+const COMMAND = "npx tsx service/cli.ts [--port N] [--controls]";
 
+/** One line on stderr, the usage with it, and exit 2. */
 function fail(message: string): never {
-  console.error(message);
-  console.error(USAGE);
+  console.error(`${message} (usage: ${COMMAND})`);
   process.exit(2);
 }
 
@@ -28,17 +29,23 @@ try {
 }
 
 if (values.help) {
-  console.log(USAGE);
+  console.log(`Usage: ${COMMAND}`);
   process.exit(0);
 }
 
 let port = 0;
 if (values.port !== undefined) {
-  if (!/^\d{1,5}$/.test(values.port) || Number(values.port) > 65535) fail(`--port must be 0 to 65535, got ${values.port}`);
-  port = Number(values.port);
+  port = readPort(values.port) ?? fail(`--port must be 0 to 65535, got ${values.port}`);
 }
 
-const service = await startSearchService({ port, controls: values.controls === true });
+let service: RunningSearchService;
+try {
+  service = await startSearchService({ port, controls: values.controls === true });
+} catch (error) {
+  if (!isPortInUse(error)) throw error;
+  console.error(portInUseMessage(port, "--port", `npm run service -- --port ${port < 65535 ? port + 1 : port - 1}`));
+  process.exit(1);
+}
 console.log(service.url);
 console.error(
   `Local search service: index "${DEFAULT_INDEX_NAME}", application id ${demoSettings.ALGOLIA_APP_ID}, ` +

@@ -56,6 +56,9 @@ function runIndex(service: Pick<RunningSearchService, "url">, args: string[], en
   });
 }
 
+/** The lines a run printed, without the empty one after the last line break. */
+const lines = (output: string) => output.split("\n").filter((line) => line !== "");
+
 function writeJson(name: string, value: unknown): string {
   const path = join(work, name);
   writeFileSync(path, typeof value === "string" ? value : JSON.stringify(value));
@@ -172,7 +175,29 @@ describe("nothing is sent", () => {
     const run = await runIndex(service, ["--index", "team", "--settings", writeJson("settings.json", settings), "--records", writeJson("one.json", [{ objectID: "a" }])]);
     expect(run.code).toBe(2);
     expect(run.stderr).toMatch(message);
+    expect(lines(run.stderr)).toHaveLength(1);
     expect(service.controls.getRequests()).toEqual([]);
+  });
+
+  test.each<[string, string[], string]>([
+    ["without --index", [], "--index NAME is required"],
+    ["with an option it does not know", ["--index", "team", "--record", "x.json"], "Unknown option '--record'"],
+    ["with a batch size out of range", ["--index", "team", "--batch-size", "0"], "--batch-size must be an integer from 1 to 10000"],
+  ])("%s, saying so with the usage on one line", async (_, args, message) => {
+    const service = await serviceFor();
+    const run = await runIndex(service, args);
+    expect([run.code, lines(run.stderr)]).toEqual([2, [`${message} (usage: npm run index -- --index NAME [--records FILE] [--settings FILE] [--dry-run] [--batch-size N])`]]);
+    expect(service.controls.getRequests()).toEqual([]);
+  });
+
+  it("for settings that lack several attributes, naming each on one line", async () => {
+    const service = await serviceFor();
+    const settings = { ...noNumeric, attributesForFaceting: ["contentType", "language"], numericAttributesForFiltering: ["equalOnly(releaseDate)"] };
+    const run = await runIndex(service, ["--index", "team", "--dry-run", "--settings", writeJson("few.json", settings)]);
+    expect(run.code).toBe(2);
+    expect(lines(run.stderr)).toEqual([
+      expect.stringMatching(/lacks what the module's requests need: attributesForFaceting must hold "durationBucket", .*"sermonSeries" \(not filterOnly: .*\); numericAttributesForFiltering must hold "eventDates\.from", "releaseDate" \(not equalOnly: .*\)$/),
+    ]);
   });
 
   it("on a dry run, which prints the settings and the batches instead", async () => {
@@ -237,6 +262,8 @@ describe("the admin key", () => {
       const run = await runIndex({ url }, ["--index", "team"], { ALGOLIA_SEARCH_API_KEY: searchKey, MAPS_API_KEY: otherKey });
       expect(run.code).toBe(2);
       expect(run.stderr).toMatch(/Upload to "team" failed: /);
+      // The echoed headers, one per line as they came, make one line of the report.
+      expect(lines(run.stderr)).toHaveLength(1);
       expect(run.stderr).toContain("x-algolia-api-key: <ALGOLIA_ADMIN_API_KEY>");
       expect(run.stderr).toContain("search key <ALGOLIA_SEARCH_API_KEY>");
       expect(run.stderr).toContain("maps key <MAPS_API_KEY>");

@@ -38,6 +38,7 @@ export function ResultsList({ scrollRef, summaryRef, onItemPressed }: ResultsLis
   const { status, items, generation } = useDrawnArea((area) => area.list);
   const noResults = useDrawnArea((area) => area.state === SearchViewModelState.noResults);
   const eventDateRange = useDrawnArea((area) => area.search.filters.eventDateRange);
+  const totalHits = useDrawnArea((area) => area.search.totalHits);
   const language = useLocalizations().localeName;
   const listOffset = useOffsetBelow(summaryRef);
   const retry = useCallback(() => viewModel.retry(), [viewModel]);
@@ -77,6 +78,8 @@ export function ResultsList({ scrollRef, summaryRef, onItemPressed }: ResultsLis
         items={items ?? noItems}
         listKey={generation}
         hasMore={status === "ongoing"}
+        totalHits={totalHits}
+        isComplete={status === "completed"}
         eventDateRange={eventDateRange}
         language={language}
         scrollRef={scrollRef}
@@ -96,6 +99,10 @@ interface ResultCardsProps {
   /** The list the items belong to: a new one opens at its first card. */
   listKey: number;
   hasMore: boolean;
+  /** The answer's total, as the count line tells it. */
+  totalHits: number;
+  /** Every page is in: the cards are the whole list. */
+  isComplete: boolean;
   eventDateRange: DayRange | null;
   language: LocaleName;
   scrollRef: RefObject<HTMLElement | null>;
@@ -109,10 +116,14 @@ interface ResultCardsProps {
  * Only the cards near the viewport exist in the page. Records without a title take no room, and a
  * record a later page repeats is shown once, so every row has its record's id as its key.
  */
-function ResultCards({ items, listKey, hasMore, eventDateRange, language, scrollRef, scrollMargin, onItemPressed, onNearEnd }: ResultCardsProps) {
+function ResultCards({ items, listKey, hasMore, totalHits, isComplete, eventDateRange, language, scrollRef, scrollMargin, onItemPressed, onNearEnd }: ResultCardsProps) {
   const { isMobile } = useLayout();
   const cardLayout = isMobile ? mobileCardLayout : wideCardLayout;
   const shown = useMemo(() => shownRecords(items), [items]);
+  // A screen reader tells the whole list's size and each card's place in it, not the dozen rows
+  // that exist: the count line's total less the records left out so far, and once the last page is
+  // in (the service pages through 1000 hits at most), the cards themselves.
+  const setSize = isComplete ? shown.length : Math.max(shown.length, totalHits - (items.length - shown.length));
   const estimate = useMemo(() => heightEstimator(cardLayout), [cardLayout]);
 
   const { rows, totalSize, measure } = useVirtualRows({
@@ -156,6 +167,8 @@ function ResultCards({ items, listKey, hasMore, eventDateRange, language, scroll
         <div
           key={row.key}
           role="listitem"
+          aria-setsize={setSize}
+          aria-posinset={row.index + 1}
           data-index={row.index}
           ref={measure}
           className="result-cards__row"

@@ -95,6 +95,23 @@ describe("main screen", () => {
     expect(requests).toHaveLength(3);
   });
 
+  // The list holds rows only near the viewport; each row says where it stands in the whole list.
+  const rowPlaces = () => screen.getAllByRole("listitem").map((row) => `${row.getAttribute("aria-posinset")} of ${row.getAttribute("aria-setsize")}`);
+  it.each([
+    ["while pages are to come, the count line's total less the records left out", { totalHits: 45, pageCount: 3 }, null, ["1 of 43", "2 of 43"]],
+    ["once a later page has failed, still the total", { totalHits: 45, pageCount: 3 }, "fail", ["1 of 43", "2 of 43"]],
+    ["once the last page is in, the cards shown (the service pages through 1000 hits at most)", { totalHits: 1381, pageCount: 1 }, null, ["1 of 2", "2 of 2"]],
+  ] as const)("tells each card's place and the list's size: %s", async (_, first, laterPage, places) => {
+    const { request } = renderScreen("/search?query=worship");
+    await answered(async () => (await request(0)).answer({ ...first, hits: [hit("a", "Alpha"), hit("untitled", ""), hit("b", "Beta"), hit("a", "Alpha")] }));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    if (laterPage === "fail") {
+      await answered(async () => (await request(1)).fail(new Error("offline")));
+      await screen.findByRole("button", { name: /Tap to try again/ });
+    }
+    expect(rowPlaces()).toEqual(places);
+  });
+
   it("shows the loading view while a new search is out, then its cards, and a pressed card hands over its record", async () => {
     const { request, onItemPressed } = renderScreen("/search?query=wor");
     await answered(async () => (await request(0)).answer({ totalHits: 3, hits: [hit("a", "Alpha"), hit("b", "Beta"), hit("c", "Gamma")] }));

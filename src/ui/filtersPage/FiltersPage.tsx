@@ -8,6 +8,7 @@ import { AppCloseButton } from "../AppCloseButton";
 import { FiltersPageDateRangePicker } from "../dates/FiltersPageDateRangePicker";
 import { FilterOptionRow } from "../filters/FilterOptionRow";
 import { ChevronRightIcon, RefreshIcon } from "../icons";
+import { useLayout } from "../layout";
 import { useLocalizations } from "../localization";
 import { useNavigator } from "../navigator";
 import type { FiltersExit } from "../../search/filterSelection";
@@ -43,6 +44,15 @@ export default function FiltersPage({ returnFocusTo }: FiltersPageProps) {
     // The main screen is inert until this one has gone; the focus goes back once it is usable.
     return () => void requestAnimationFrame(() => opener?.current?.focus());
   }, [returnFocusTo]);
+
+  // The screen belongs to the phone layout: turned wide, it goes as the platform's back takes it
+  // (the view model is not told, so the edits wait for its next opening) and the wide bar's controls
+  // take over.
+  const { isMobile } = useLayout();
+  const { pop } = navigator;
+  useEffect(() => {
+    if (!isMobile) pop();
+  }, [isMobile, pop]);
 
   const leave = useCallback(
     (exit: FiltersExit) => {

@@ -78,7 +78,7 @@ describe("FiltersPageDateRangePicker", () => {
     expect(selectedDays()).toHaveLength(30);
 
     // The calendar reports through the same path, and a chip discards what was done on it.
-    await userEvent.click(screen.getByRole("button", { name: "Next month" }));
+    await userEvent.click(screen.getByRole("button", { name: "Show next month" }));
     await userEvent.click(within(grid()).getByRole("button", { name: "Wednesday, July 10, 2024" }));
     expect(reported.mock.calls.at(-1)![0]).toEqual(new DayRange(new Date(2024, 6, 10), new Date(2024, 6, 10)));
 
@@ -86,7 +86,7 @@ describe("FiltersPageDateRangePicker", () => {
     expect(monthTitle()).toBe("May 2024");
     expect(selectedDays()).toEqual(Array.from({ length: 17 }, (_, index) => 15 + index));
 
-    await userEvent.click(screen.getByRole("button", { name: "Next month" }));
+    await userEvent.click(screen.getByRole("button", { name: "Show next month" }));
     await userEvent.click(chip("Custom"));
     expect(reported.mock.calls.at(-1)).toEqual([null]);
     expect(monthTitle()).toBe("May 2024");

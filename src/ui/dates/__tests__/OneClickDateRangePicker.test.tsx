@@ -98,8 +98,8 @@ describe("OneClickDateRangePicker: taps", () => {
 describe("OneClickDateRangePicker: months", () => {
   it("goes back and forward through months and years without limit", async () => {
     renderPicker();
-    const previous = screen.getByRole("button", { name: "Previous month" });
-    const next = screen.getByRole("button", { name: "Next month" });
+    const previous = screen.getByRole("button", { name: "Show previous month" });
+    const next = screen.getByRole("button", { name: "Show next month" });
     for (let step = 0; step < 17; step++) await userEvent.click(previous);
     expect(monthTitle()).toBe("Dec 2022");
     expect(tile(31, "Saturday", "December", 2022)).toBeTruthy();
@@ -113,8 +113,23 @@ describe("OneClickDateRangePicker: months", () => {
     expect(monthTitle()).toBe("may 2024");
     expect(within(grid()).getAllByRole("columnheader").map((header) => header.textContent)).toEqual(["dom", "lun", "mar", "mié", "jue", "vie", "sáb"]);
     expect(within(grid()).getByRole("button", { name: "viernes, 10 de mayo de 2024" })).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Mes anterior" })).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Mes siguiente" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Mostrar el mes anterior" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Mostrar el mes siguiente" })).toBeTruthy();
+  });
+
+  // A screen reader lists the controls by name and voices capitals alike: "Next Month", the preset,
+  // and the arrow must not sound the same.
+  it.each<[LocaleName, "future" | "past"]>([
+    ["en", "future"],
+    ["en", "past"],
+    ["es", "future"],
+    ["es", "past"],
+  ])("gives every control beside the grid its own name, in %s with the %s presets", (locale, direction) => {
+    renderPicker({ quickDateRanges: datePresets(DateOptions[direction], lookupLanternLocalizations(locale)) }, locale);
+    const outsideGrid = screen.getAllByRole("button").filter((button) => !grid().contains(button));
+    const names = outsideGrid.map((button) => (button.getAttribute("aria-label") ?? button.textContent ?? "").toLocaleLowerCase(locale));
+    expect(names.length).toBeGreaterThan(2);
+    expect(new Set(names).size).toBe(names.length);
   });
 
   it("names the weekdays in English from Sunday", () => {

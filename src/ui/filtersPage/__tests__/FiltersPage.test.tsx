@@ -29,15 +29,18 @@ async function openScreen() {
   void viewModel.search();
   (await search.request(0)).answer({ totalHits: 5, hits: [hit("a")], facets: counts({ North: 5, South: 3 }) });
   await waitFor(() => expect(viewModel.activeFilters.eventCampuses).toHaveLength(1));
-  render(
+  const tree = (isMobile: boolean) => (
     <ViewModelContext value={viewModel}>
-      <LayoutProvider isMobile>
+      <LayoutProvider isMobile={isMobile}>
         <LocalizationsProvider locale="en">
           <ModuleNavigator initialPage={<OpenButton />} />
         </LocalizationsProvider>
       </LayoutProvider>
-    </ViewModelContext>,
+    </ViewModelContext>
   );
+  const view = render(tree(true));
+  /** The device turned: the phone layout, or the wide one. */
+  const turn = (layout: "phone" | "wide") => view.rerender(tree(layout === "phone"));
   const open = async () => {
     await userEvent.click(screen.getByRole("button", { name: "Open" }));
     return screen.getByRole("dialog", { name: "Filters" });
@@ -46,7 +49,7 @@ async function openScreen() {
   const rows = () =>
     screen.queryAllByRole("checkbox").map((row) => `${row.getAttribute("aria-label")}${row.getAttribute("aria-checked") === "true" ? " ✓" : ""}`);
   const sections = () => within(screen.getByRole("dialog")).getAllByRole("button", { expanded: false }).map((b) => b.textContent);
-  return { viewModel, ...search, dialog, open, rows, sections };
+  return { viewModel, ...search, dialog, open, rows, sections, turn };
 }
 
 afterEach(() => window.history.replaceState(null, ""));
@@ -90,21 +93,27 @@ describe("FiltersPage", () => {
     await waitFor(() => expect(rows()).toEqual(["North (5) ✓", "South (3) ✓", "West (2)"]));
   });
 
-  it.each<[string, (dialog: HTMLElement) => void | Promise<void>, string[] | null, string[]]>([
-    ["the close button", (dialog) => userEvent.click(within(dialog).getByRole("button", { name: "Close" })), null, ["North"]],
-    ["Escape", (dialog) => void fireEvent.keyDown(dialog, { key: "Escape" }), null, ["North"]],
-    ["Apply", (dialog) => userEvent.click(within(dialog).getByRole("button", { name: "Apply" })), ["North", "South"], ["North", "South"]],
-    ["Clear All", (dialog) => userEvent.click(within(dialog).getByRole("button", { name: "Clear All" })), [], []],
+  type Opened = Awaited<ReturnType<typeof openScreen>>;
+  it.each<[string, (opened: Opened) => void | Promise<void>, string[] | null, string[]]>([
+    ["the close button", ({ dialog }) => userEvent.click(within(dialog).getByRole("button", { name: "Close" })), null, ["North"]],
+    ["Escape", ({ dialog }) => void fireEvent.keyDown(dialog, { key: "Escape" }), null, ["North"]],
+    ["Apply", ({ dialog }) => userEvent.click(within(dialog).getByRole("button", { name: "Apply" })), ["North", "South"], ["North", "South"]],
+    ["Clear All", ({ dialog }) => userEvent.click(within(dialog).getByRole("button", { name: "Clear All" })), [], []],
     ["the platform's back", () => window.history.back(), null, ["North", "South"]],
+    // The screen exists only in the phone layout; turned back, the device shows the main screen.
+    ["turning the device to the wide layout", ({ turn }) => turn("wide"), null, ["North", "South"]],
   ])("leaving by %s: the search it sends and the ticks shown at the next opening", async (_way, leave, sent, ticked) => {
-    const { viewModel, dialog, open, rows, request, requests } = await openScreen();
+    const opened = await openScreen();
+    const { viewModel, dialog, open, rows, request, requests, turn } = opened;
     await userEvent.click(within(dialog).getByRole("button", { name: "Campuses" }));
     await userEvent.click(screen.getByRole("checkbox", { name: "South (3)" }));
     await act(async () => (await request(1)).answer({ facets: counts({ North: 5, South: 3 }) }));
 
-    await act(async () => leave(dialog));
+    await act(async () => leave(opened));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    turn("phone");
     await drained();
+    expect(screen.queryByRole("dialog")).toBeNull();
     expect(requests.slice(2).map((r) => r.filters.eventCampuses.map((o) => o.value))).toEqual(sent ? [sent] : []);
     expect(viewModel.selectedFilters.eventCampuses.map((o) => o.value)).toEqual(ticked);
 

@@ -3,7 +3,7 @@ import { setDefaultDateLocale } from "../l10n/defaultDateLocale";
 import { Language } from "../model/language";
 import type { SearchStart } from "../search/keptSearch";
 import type { RunSearch } from "../search/searchUtil";
-import { SearchViewModel } from "../search/searchViewModel";
+import { SearchViewModel, type ShownSearch } from "../search/searchViewModel";
 import type { SearchHit } from "../shared/searchHit";
 import { SearchPage } from "../ui/SearchPage";
 import { ViewModelContext } from "../ui/viewModelContext";
@@ -32,13 +32,15 @@ export function LanternFolkSearch({ initialUrl, isDarkMode, onItemPressed, runSe
 interface SearchState {
   readonly viewModel: SearchViewModel;
   readonly startedFrom: SearchStart | null;
+  /** Its shown search as made, before any answer. */
+  readonly initialShown: ShownSearch;
 }
 
 /** Makes the search state of one address, with the date fallback locale of its language. */
 function createSearchState(initialUrl: string, runSearch: RunSearch, startedFrom: SearchStart | null = null): SearchState {
   const viewModel = new SearchViewModel(initialUrl, { runSearch, ...(startedFrom ? { start: startedFrom } : {}) });
   setDefaultDateLocale(viewModel.language === Language.spanish ? "es" : "en");
-  return { viewModel, startedFrom };
+  return { viewModel, startedFrom, initialShown: viewModel.shownSearch };
 }
 
 /** The search state `startFirstSearch` made ahead of the first render, until a scope takes it. */
@@ -74,9 +76,12 @@ function takeSearchState(initialUrl: string, runSearch: RunSearch): SearchState 
  * keeps the shown search for a reload.
  */
 function ViewModelScope({ initialUrl, runSearch, children }: { initialUrl: string; runSearch: RunSearch; children: ReactNode }) {
-  const [{ viewModel, startedFrom }] = useState(() => takeSearchState(initialUrl, runSearch));
+  const [{ viewModel, startedFrom, initialShown }] = useState(() => takeSearchState(initialUrl, runSearch));
   useEffect(() => () => viewModel.dispose(), [viewModel]);
   useEffect(() => retryWhenOnline(window, viewModel), [viewModel]);
-  useEffect(() => keepShownSearch({ window, viewModel, initialUrl, startedFrom }), [viewModel, initialUrl, startedFrom]);
+  useEffect(
+    () => keepShownSearch({ window, viewModel, initialUrl, startedFrom, initialShown }),
+    [viewModel, initialUrl, startedFrom, initialShown],
+  );
   return <ViewModelContext value={viewModel}>{children}</ViewModelContext>;
 }

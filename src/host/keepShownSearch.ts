@@ -1,13 +1,14 @@
 import { SearchType } from "../model/searchType";
 import { keptSearchRecord, type KeptSearch, type SearchStart } from "../search/keptSearch";
-import { SearchViewModelState, type SearchViewModel } from "../search/searchViewModel";
+import { SearchViewModelState, type SearchViewModel, type ShownSearch } from "../search/searchViewModel";
 import { writeSearchHistoryEntry } from "./searchHistoryEntry";
 
 /**
- * WebKit refuses a page's history writes past 100 in 30 seconds, the navigator's pushes included:
- * one write a second at most leaves it room.
+ * WebKit refuses a page's history writes past 100 within 10 seconds (30 in older releases), the
+ * navigator's pushes included: 50 in 30 seconds leaves the navigator its room in either.
  */
-const minWriteInterval = 1000;
+const writeWindow = 30_000;
+const writesPerWindow = 50;
 
 export interface KeepShownSearchOptions {
   window: Window;
@@ -16,20 +17,24 @@ export interface KeepShownSearchOptions {
   initialUrl: string;
   /** The kept search the view model started from; null when it started from the address. */
   startedFrom: SearchStart | null;
+  /** The view model's shown search when it was made: until that is replaced, `startedFrom` is what it shows. */
+  initialShown: ShownSearch;
 }
 
 /**
  * Keeps the shown search and its address in the page's history entry, so a reload of the same web
- * view comes back to it. Written when the shown search's inputs change (an answer, not a keystroke),
- * at most once a second, and at once when the page is hidden or left, which is when a phone may end
- * it. Gives its own removal.
+ * view comes back to it. Written in the task after the shown search's inputs change (an answer, not
+ * a keystroke); past the write budget, when the budget allows again, or at once when the page is
+ * hidden, which is when a phone may end it. Gives its own removal.
  */
-export function keepShownSearch({ window, viewModel, initialUrl, startedFrom }: KeepShownSearchOptions): () => void {
+export function keepShownSearch({ window, viewModel, initialUrl, startedFrom, initialShown }: KeepShownSearchOptions): () => void {
   let shown = viewModel.shownSearch;
-  let kept: KeptSearch = { initialUrl, search: startedFrom };
+  // A first answer may be in before this starts: the first search leaves before anything renders.
+  let kept: KeptSearch = { initialUrl, search: shown === initialShown ? startedFrom : shownInputs(viewModel) };
   /** The record the current entry holds, as JSON, when this wrote it. */
   let written: string | null = null;
-  let lastWrite = -Infinity;
+  /** When the writes of the last `writeWindow` were made, oldest first. */
+  let recentWrites: number[] = [];
   let timer: ReturnType<typeof setTimeout> | null = null;
 
   const write = () => {
@@ -38,12 +43,16 @@ export function keepShownSearch({ window, viewModel, initialUrl, startedFrom }: 
     const record = keptSearchRecord(kept);
     const text = JSON.stringify(record);
     if (text === written) return;
-    lastWrite = performance.now();
+    recentWrites.push(performance.now());
     // A page that refuses the write works as before; the next change tries again.
     if (writeSearchHistoryEntry(window.history, record)) written = text;
   };
   const schedule = () => {
-    if (timer === null) timer = setTimeout(write, Math.max(0, lastWrite + minWriteInterval - performance.now()));
+    if (timer !== null) return;
+    const now = performance.now();
+    recentWrites = recentWrites.filter((time) => now - time < writeWindow);
+    const wait = recentWrites.length < writesPerWindow ? 0 : recentWrites[0]! + writeWindow - now;
+    timer = setTimeout(write, wait);
   };
   const onChange = () => {
     // Reading one reference: a keystroke notifies too, and must cost nothing here.
@@ -63,13 +72,11 @@ export function keepShownSearch({ window, viewModel, initialUrl, startedFrom }: 
 
   const unsubscribe = viewModel.subscribe(onChange);
   window.addEventListener("popstate", onPopState);
-  window.addEventListener("pagehide", write);
   window.document.addEventListener("visibilitychange", onVisibilityChange);
   schedule();
   return () => {
     unsubscribe();
     window.removeEventListener("popstate", onPopState);
-    window.removeEventListener("pagehide", write);
     window.document.removeEventListener("visibilitychange", onVisibilityChange);
     if (timer !== null) clearTimeout(timer);
   };

@@ -12,6 +12,7 @@ import { driverForBlock } from "./testBrowser";
 // search they left, kept in the page's own history entry. Walked in both engines on the built folder.
 
 const wide = { width: 1280, height: 800 };
+const phone = { width: 390, height: 780 };
 // English sermons matching "worship" fill two pages (service/demoData.ts).
 const worshipVideos = "/search?query=worship&type=videos";
 
@@ -129,6 +130,24 @@ describe.each(engines)("a reload in %s", (engine, start) => {
     expect(await searches()).toHaveLength(1);
     mkdirSync("test-results", { recursive: true });
     await driver.screenshot(`test-results/reload-${engine.toLowerCase()}-${host}.png`);
+  });
+
+  it("keeps an answer that came while the phone's filters screen, with its own history entry, was open", async () => {
+    await driver.open(served.address(), phone);
+    await call("/search?type=events");
+    await poll(shownCount).toMatch(/^\d+$/);
+    await serviceControls.setLatency(1_500);
+    await driver.type("prayer");
+    await driver.tap("Filters");
+    // The answer is kept in the entry the filters screen pushed, which closing the screen leaves.
+    await poll(() => driver.evaluate(keptRecord)).toMatchObject({ search: { query: "prayer" } });
+    await driver.tap({ name: "Close", within: "Filters" });
+    await poll(() => driver.evaluate(() => document.querySelector("[role='dialog']"))).toBeNull();
+    await serviceControls.setLatency(0);
+    await driver.reload();
+    await poll(async () => (await shown()).text).toBe("prayer");
+    expect((await shown()).tab).toBe("Events");
+    await poll(async () => (await lastSearch())?.query).toBe("prayer");
   });
 
   it("another address after the reload starts afresh", async () => {

@@ -15,6 +15,8 @@ export interface PageSetup {
   pending?: unknown[];
   /** Fixes the page's `Date` at this instant (ms since the epoch); timers keep running. */
   now?: number;
+  /** Makes `history.replaceState` throw, as some custom schemes and file pages do. */
+  refuseHistoryWrites?: boolean;
 }
 
 export interface ServedModule {
@@ -37,8 +39,8 @@ export const contentTypes: Record<string, string> = {
 /**
  * The setup as a script file of the page's own origin: WebDriver classic has no init script, and the
  * built page's policy refuses inline scripts, so this is how both engines get the same start. It
- * installs a recording iOS message handler, records policy violations, queues the host's calls and
- * fixes the clock.
+ * installs a recording iOS message handler, records policy violations and uncaught errors, queues the
+ * host's calls, fixes the clock and refuses history writes.
  */
 function setupScript(setup: PageSetup): string {
   return `(() => {
@@ -50,6 +52,13 @@ function setupScript(setup: PageSetup): string {
   const violations = [];
   window.__violations = violations;
   document.addEventListener("securitypolicyviolation", (event) => violations.push(event.effectiveDirective + " " + event.blockedURI));
+  const errors = [];
+  window.__errors = errors;
+  window.addEventListener("error", (event) => errors.push(String(event.message)));
+  window.addEventListener("unhandledrejection", (event) => errors.push(String(event.reason)));
+  if (setup.refuseHistoryWrites) {
+    History.prototype.replaceState = () => { throw new DOMException("The operation is insecure.", "SecurityError"); };
+  }
   if (setup.pending) window.lanternFolkSearchPending = setup.pending;
   if (typeof setup.now === "number") {
     const RealDate = Date;

@@ -49,6 +49,8 @@ export interface JourneyDriver {
   tap(control: ControlQuery | string): Promise<void>;
   press(key: "Escape"): Promise<void>;
   back(): Promise<void>;
+  /** Reloads the page in the same window, as a host does when the engine ended its content process. */
+  reload(): Promise<void>;
   /** The page's visible text, as a visitor reads it. */
   shownText(): Promise<string>;
   /** The accessible name of the first element that fits the CSS selector and has the role, by the standard computation; null when none does. */
@@ -239,6 +241,10 @@ export async function chromiumDriver(): Promise<JourneyDriver> {
     async back() {
       await current().goBack();
     },
+    async reload() {
+      await current().reload();
+      await current().waitForFunction(() => "lanternFolkSearch" in window);
+    },
     shownText: () => current().evaluate(() => document.body.innerText),
     accessibleName: (selector, role) => accessibleName(finder, selector, role),
     // The function is sent to the page as its source, so the two engines' typings of it need not agree.
@@ -292,6 +298,10 @@ export async function webkitDriver(): Promise<JourneyDriver> {
     },
     press: (key) => browser.keys(key),
     back: () => browser.back(),
+    async reload() {
+      await browser.refresh();
+      await expect.poll(() => browser.execute(() => "lanternFolkSearch" in window), { timeout: 15_000 }).toBe(true);
+    },
     shownText: () => browser.execute(() => document.body.innerText),
     accessibleName: (selector, role) => accessibleName(finder, selector, role),
     evaluate: <R, A>(fn: (arg: A) => R, arg?: A) => browser.execute(fn as never, arg) as Promise<Awaited<R>>,

@@ -1,11 +1,13 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { setDefaultDateLocale } from "../l10n/defaultDateLocale";
 import { Language } from "../model/language";
+import type { SearchStart } from "../search/keptSearch";
 import type { RunSearch } from "../search/searchUtil";
-import { SearchViewModel } from "../search/searchViewModel";
+import { SearchViewModel, type ShownSearch } from "../search/searchViewModel";
 import type { SearchHit } from "../shared/searchHit";
 import { SearchPage } from "../ui/SearchPage";
 import { ViewModelContext } from "../ui/viewModelContext";
+import { keepShownSearch } from "./keepShownSearch";
 import { retryWhenOnline } from "./retryWhenOnline";
 
 export interface LanternFolkSearchProps {
@@ -28,35 +30,43 @@ export function LanternFolkSearch({ initialUrl, isDarkMode, onItemPressed, runSe
   );
 }
 
+/** The search state of one address, and the kept search it started from (null: the address's own). */
+interface SearchState {
+  readonly viewModel: SearchViewModel;
+  readonly startedFrom: SearchStart | null;
+  /** Its shown search as made, before any answer. */
+  readonly initialShown: ShownSearch;
+}
+
 /** Makes the search state of one address, with the date fallback locale of its language. */
-function createSearchState(initialUrl: string, runSearch: RunSearch, runCount?: RunSearch): SearchViewModel {
-  const viewModel = new SearchViewModel(initialUrl, { runSearch, runCount });
+function createSearchState(initialUrl: string, runSearch: RunSearch, runCount?: RunSearch, startedFrom: SearchStart | null = null): SearchState {
+  const viewModel = new SearchViewModel(initialUrl, { runSearch, runCount, ...(startedFrom ? { start: startedFrom } : {}) });
   setDefaultDateLocale(viewModel.language === Language.spanish ? "es" : "en");
-  return viewModel;
+  return { viewModel, startedFrom, initialShown: viewModel.shownSearch };
 }
 
 /** The search state `startFirstSearch` made ahead of the first render, until a scope takes it. */
-let started: { initialUrl: string; runSearch: RunSearch; runCount?: RunSearch; viewModel: SearchViewModel } | null = null;
+let started: (SearchState & { initialUrl: string; runSearch: RunSearch; runCount?: RunSearch }) | null = null;
 
 /**
  * Makes the search state of the address the host queued before the page loaded, and starts its first
  * search now: the entry point knows the address before anything renders, so the request can be on
  * the network while the first screen is built, not after. The root view adopts this state when it
  * renders the same address (its `setup` after the first frame then does nothing, as for any later
- * frame); a different address by then makes its own, and this one is let go.
+ * frame); a different address by then makes its own, and this one is let go. `startedFrom` is a
+ * search the page kept for this address across a reload: the state starts from it instead.
  */
-export function startFirstSearch(initialUrl: string, runSearch: RunSearch, runCount?: RunSearch): void {
+export function startFirstSearch(initialUrl: string, runSearch: RunSearch, runCount?: RunSearch, startedFrom: SearchStart | null = null): void {
   started?.viewModel.dispose();
-  const viewModel = createSearchState(initialUrl, runSearch, runCount);
-  started = { initialUrl, runSearch, runCount, viewModel };
-  viewModel.setup();
+  started = { initialUrl, runSearch, runCount, ...createSearchState(initialUrl, runSearch, runCount, startedFrom) };
+  started.viewModel.setup();
 }
 
 /** The state started ahead for this address, or a new one. */
-function takeSearchState(initialUrl: string, runSearch: RunSearch, runCount?: RunSearch): SearchViewModel {
+function takeSearchState(initialUrl: string, runSearch: RunSearch, runCount?: RunSearch): SearchState {
   const ahead = started;
   started = null;
-  if (ahead && ahead.initialUrl === initialUrl && ahead.runSearch === runSearch && ahead.runCount === runCount) return ahead.viewModel;
+  if (ahead && ahead.initialUrl === initialUrl && ahead.runSearch === runSearch && ahead.runCount === runCount) return ahead;
   ahead?.viewModel.dispose();
   return createSearchState(initialUrl, runSearch, runCount);
 }
@@ -64,7 +74,8 @@ function takeSearchState(initialUrl: string, runSearch: RunSearch, runCount?: Ru
 /**
  * Owns the view model of one address for the life of the scope. Preact mounts once (its StrictMode
  * does not run effects twice), so the view model goes exactly when its scope goes. While it lives, a
- * failed first page is tried again when the device comes back online.
+ * failed first page is tried again when the device comes back online, and the page's history entry
+ * keeps the shown search for a reload.
  */
 interface ViewModelScopeProps {
   initialUrl: string;
@@ -74,8 +85,12 @@ interface ViewModelScopeProps {
 }
 
 function ViewModelScope({ initialUrl, runSearch, runCount, children }: ViewModelScopeProps) {
-  const [viewModel] = useState(() => takeSearchState(initialUrl, runSearch, runCount));
+  const [{ viewModel, startedFrom, initialShown }] = useState(() => takeSearchState(initialUrl, runSearch, runCount));
   useEffect(() => () => viewModel.dispose(), [viewModel]);
   useEffect(() => retryWhenOnline(window, viewModel), [viewModel]);
+  useEffect(
+    () => keepShownSearch({ window, viewModel, initialUrl, startedFrom, initialShown }),
+    [viewModel, initialUrl, startedFrom, initialShown],
+  );
   return <ViewModelContext value={viewModel}>{children}</ViewModelContext>;
 }

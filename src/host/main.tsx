@@ -6,6 +6,7 @@ import { addLookClass } from "../ui/addLookClass";
 import { HostChannel } from "./hostChannel";
 import { LanternFolkSearch, startFirstSearch } from "./LanternFolkSearch";
 import { ObservableValue } from "../shared/observableValue";
+import { readSearchHistoryEntry } from "./searchHistoryEntry";
 import "../ui/fonts";
 // Last, so that in a build without click analytics (where it leaves the bundle) the modules keep
 // their order and the bundle its bytes.
@@ -31,11 +32,21 @@ const moduleWindow = window as ModuleWindow;
 moduleWindow.lanternFolkSearch = { receive: channel.receive };
 channel.listenToParent();
 
+// A reload of the same web view finds its search in the page's history entry: the address it came
+// from is the module's address again before any host call, so sending that address again changes
+// nothing and any other starts afresh, as for every address.
+const kept = readSearchHistoryEntry(window.history);
+if (kept) initialUrl.value = kept.initialUrl;
+let keptSearch = kept?.search ?? null;
+// Any address the host queued that differs starts afresh, even if a later one comes back to it.
+const dropKeptSearch = initialUrl.subscribe(() => (keptSearch = null));
+
 // Calls a host queued before the page loaded, in order; later pushes go straight to the channel.
 const pending = moduleWindow.lanternFolkSearchPending;
 if (Array.isArray(pending)) {
   for (const message of pending) void channel.receive(message);
 }
+dropKeptSearch();
 moduleWindow.lanternFolkSearchPending = { push: (...messages: unknown[]) => messages.forEach((m) => void channel.receive(m)) };
 
 // Only a build with click analytics has this branch: without it `clickAnalytics` is the literal null,
@@ -63,7 +74,7 @@ const runSearch =
 
 // The first search leaves before anything renders: the host's queued address is known by now.
 const runCount = clicks?.runCount;
-startFirstSearch(initialUrl.value, runSearch, runCount);
+startFirstSearch(initialUrl.value, runSearch, runCount, keptSearch);
 
 // The root element carries the look (its stylesheet is part of the bundle's CSS, there before any script).
 addLookClass(document);

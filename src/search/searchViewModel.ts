@@ -29,6 +29,8 @@ export interface SearchViewModelOptions {
   runCount?: RunSearch;
   /** The debug log; "Error: …" lines go here. */
   log?: (line: string) => void;
+  /** Inputs to start from instead of the address's: a search the page kept across a reload. */
+  start?: Pick<ShownSearch, "query" | "searchType" | "language" | "filters">;
 }
 
 /** The visitor's search text as the search field last reported it; replaced by `setQuery`. */
@@ -87,7 +89,8 @@ export class SearchViewModel extends Subscribable {
     this.#runSearch = options.runSearch;
     this.#runCount = options.runCount ?? options.runSearch;
     this.#log = options.log ?? ((line) => console.debug(line));
-    this.#readInitialUrl(initialUrl);
+    if (options.start) this.#startFrom(options.start);
+    else this.#readInitialUrl(initialUrl);
     this.#area = startArea({
       id: 0,
       query: "",
@@ -183,6 +186,13 @@ export class SearchViewModel extends Subscribable {
     } catch {
       // A malformed address keeps the defaults from the unreadable part on; nothing is shown.
     }
+  }
+
+  #startFrom(start: NonNullable<SearchViewModelOptions["start"]>): void {
+    this.#searchText = { text: start.query };
+    this.#searchType = start.searchType;
+    this.#language = start.language;
+    this.#filters = new FilterSelection(start.filters);
   }
 
   /** The search text without surrounding white space. */

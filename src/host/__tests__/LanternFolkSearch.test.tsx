@@ -2,6 +2,10 @@
 import { act, render, screen, waitFor } from "@testing-library/preact";
 import { StrictMode } from "react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
+import { EventCampusOption } from "../../model/filterOption";
+import { Filters } from "../../model/filters";
+import { Language } from "../../model/language";
+import { SearchType } from "../../model/searchType";
 import { drained, fakeSearch, hit } from "../../search/__tests__/fakeSearch";
 import { SearchViewModel } from "../../search/searchViewModel";
 import { LanternFolkSearch, startFirstSearch } from "../LanternFolkSearch";
@@ -77,5 +81,16 @@ describe("root view", () => {
     expect(disposed()).toContain(adopted + 1);
     expect(Number(page().dataset.viewModel)).toBe(adopted + 2);
     dispose.mockRestore();
+  });
+
+  it("starts from a search kept for its address, and keeps the address as its own", async () => {
+    const { request, runSearch } = fakeSearch();
+    const filters = new Filters({ eventCampuses: [new EventCampusOption("North, East")] });
+    startFirstSearch("/search?query=hope", runSearch, undefined, { query: "grace", searchType: SearchType.events, language: Language.spanish, filters });
+    expect(await request(0)).toMatchObject({ query: "grace", searchType: SearchType.events, language: Language.spanish, filters });
+    render(<LanternFolkSearch initialUrl="/search?query=hope" isDarkMode={false} onItemPressed={vi.fn()} runSearch={runSearch} />);
+    expect(screen.getByRole<HTMLInputElement>("searchbox").value).toBe("grace");
+    expect(screen.getByRole("tab", { selected: true }).textContent).toBe("Eventos");
+    expect(page().dataset.initialUrl).toBe("/search?query=hope");
   });
 });

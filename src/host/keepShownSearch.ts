@@ -1,0 +1,95 @@
+import { SearchType } from "../model/searchType";
+import { keptSearchRecord, type KeptSearch, type SearchStart } from "../search/keptSearch";
+import { SearchViewModelState, type SearchViewModel, type ShownSearch } from "../search/searchViewModel";
+import { writeSearchHistoryEntry } from "./searchHistoryEntry";
+
+/**
+ * WebKit refuses a page's history writes past 100 within 10 seconds (30 in older releases), the
+ * navigator's pushes included: 50 in 30 seconds leaves the navigator its room in either.
+ */
+const writeWindow = 30_000;
+const writesPerWindow = 50;
+
+export interface KeepShownSearchOptions {
+  window: Window;
+  viewModel: Pick<SearchViewModel, "subscribe" | "shownSearch" | "state" | "language" | "selectedFilters">;
+  /** The address the view model was made for, as the host's value holds it. */
+  initialUrl: string;
+  /** The kept search the view model started from; null when it started from the address. */
+  startedFrom: SearchStart | null;
+  /** The view model's shown search when it was made: until that is replaced, `startedFrom` is what it shows. */
+  initialShown: ShownSearch;
+}
+
+/**
+ * Keeps the shown search and its address in the page's history entry, so a reload of the same web
+ * view comes back to it. Written in the task after the shown search's inputs change (an answer, not
+ * a keystroke); past the write budget, when the budget allows again, or at once when the page is
+ * hidden, which is when a phone may end it. Gives its own removal.
+ */
+export function keepShownSearch({ window, viewModel, initialUrl, startedFrom, initialShown }: KeepShownSearchOptions): () => void {
+  let shown = viewModel.shownSearch;
+  // A first answer may be in before this starts: the first search leaves before anything renders.
+  let kept: KeptSearch = { initialUrl, search: shown === initialShown ? startedFrom : shownInputs(viewModel) };
+  /** The record the current entry holds, as JSON, when this wrote it. */
+  let written: string | null = null;
+  /** When the writes of the last `writeWindow` were made, oldest first. */
+  let recentWrites: number[] = [];
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const write = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    const record = keptSearchRecord(kept);
+    const text = JSON.stringify(record);
+    if (text === written) return;
+    recentWrites.push(performance.now());
+    // A page that refuses the write works as before; the next change tries again.
+    if (writeSearchHistoryEntry(window.history, record)) written = text;
+  };
+  const schedule = () => {
+    if (timer !== null) return;
+    const now = performance.now();
+    recentWrites = recentWrites.filter((time) => now - time < writeWindow);
+    const wait = recentWrites.length < writesPerWindow ? 0 : recentWrites[0]! + writeWindow - now;
+    timer = setTimeout(write, wait);
+  };
+  const onChange = () => {
+    // Reading one reference: a keystroke notifies too, and must cost nothing here.
+    if (viewModel.shownSearch === shown) return;
+    shown = viewModel.shownSearch;
+    kept = { initialUrl, search: shownInputs(viewModel) };
+    schedule();
+  };
+  // Back or forward lands on another entry of the page (the filters screen's), which may hold an older record.
+  const onPopState = () => {
+    written = null;
+    schedule();
+  };
+  const onVisibilityChange = () => {
+    if (window.document.visibilityState === "hidden") write();
+  };
+
+  const unsubscribe = viewModel.subscribe(onChange);
+  window.addEventListener("popstate", onPopState);
+  window.document.addEventListener("visibilitychange", onVisibilityChange);
+  schedule();
+  return () => {
+    unsubscribe();
+    window.removeEventListener("popstate", onPopState);
+    window.document.removeEventListener("visibilitychange", onVisibilityChange);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+/**
+ * What the screen shows was searched with. The start message stands for the empty text on the all
+ * tab, whatever the shown search last answered, with the selection its next search will send.
+ */
+function shownInputs(viewModel: KeepShownSearchOptions["viewModel"]): SearchStart {
+  if (viewModel.state === SearchViewModelState.preSearch) {
+    return { query: "", searchType: SearchType.all, language: viewModel.language, filters: viewModel.selectedFilters };
+  }
+  const { query, searchType, language, filters } = viewModel.shownSearch;
+  return { query, searchType, language, filters };
+}

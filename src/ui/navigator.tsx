@@ -34,10 +34,13 @@ export function ModuleNavigator({ initialPage }: { initialPage: ReactNode }) {
   // How many pages stand above the initial one as history knows it: counted when a page is pushed,
   // not when the stack renders, so two pushes in one tick write depths 1 and 2.
   const depth = useRef(0);
+  /** Pops asked of history and not yet heard back: two quick closes must go back once, not past the module's page. */
+  const popsOut = useRef(0);
   const nextId = useRef(1);
 
   useEffect(() => {
     const onPopState = (event: PopStateEvent) => {
+      popsOut.current = Math.max(0, popsOut.current - 1);
       const entryDepth = typeof event.state?.[historyKey] === "number" ? (event.state[historyKey] as number) : 0;
       // Forward again onto an entry of a page already popped brings nothing back.
       if (entryDepth >= depth.current) return;
@@ -63,7 +66,9 @@ export function ModuleNavigator({ initialPage }: { initialPage: ReactNode }) {
     setStack((pages) => [...pages, { id, page }]);
   }, []);
   const pop = useCallback(() => {
-    if (depth.current > 0) window.history.back();
+    if (depth.current - popsOut.current <= 0) return;
+    popsOut.current += 1;
+    window.history.back();
   }, []);
   const api = useMemo(() => ({ push, pop, depth: stack.length }), [push, pop, stack.length]);
   // Pages under the top one stay mounted (their scroll position and state survive) but are hidden

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor } from "@testing-library/preact";
 import { useEffect, useState } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ModuleNavigator, useNavigator } from "../navigator";
 
 /** A page with state of its own, to tell a page kept from a page made anew. */
@@ -48,6 +48,26 @@ describe("ModuleNavigator", () => {
     act(() => grabbed.navigator!.pop());
     await waitFor(() => expect(shownPages()).toEqual(["/"]));
     await waitFor(() => expect(grabbed.navigator!.depth).toBe(0));
+  });
+
+  it("two pops before history answers go back once: never past the module's own page", async () => {
+    render(<ModuleNavigator initialPage={<Grab />} />);
+    act(() => grabbed.navigator!.push({ name: "/filters", element: <Counter name="page" /> }));
+    const back = vi.spyOn(window.history, "back");
+    try {
+      act(() => {
+        grabbed.navigator!.pop();
+        grabbed.navigator!.pop();
+      });
+      await waitFor(() => expect(shownPages()).toEqual(["/"]));
+      expect(back).toHaveBeenCalledOnce();
+      // Heard back, the navigator pops again when there is a page to pop.
+      act(() => grabbed.navigator!.push({ name: "/filters", element: <Counter name="page" /> }));
+      act(() => grabbed.navigator!.pop());
+      expect(back).toHaveBeenCalledTimes(2);
+    } finally {
+      back.mockRestore();
+    }
   });
 
   it("a page pushed as another goes in the same tick is a new page, not the old one's state", () => {

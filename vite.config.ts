@@ -1,4 +1,5 @@
 import { defineConfig, type Logger, type Plugin } from "vite";
+import { firstScreenFace, preloadFirstScreenFonts } from "./scripts/fontPreload.ts";
 import { firstPaintWeight, kB, sized, total, type BuiltChunk, type SizedFile } from "./scripts/sizeReport.ts";
 import { lookStyleSheetPlugin } from "./scripts/lookStyleSheetPlugin.ts";
 import { wideMediaQueryPlugin } from "./scripts/wideMediaQuery.ts";
@@ -29,31 +30,6 @@ export const preactAliases = [
   { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-dev-runtime" },
   { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
 ];
-
-/** The Latin faces of Inter the first screen draws (400, 500, 600). */
-const firstScreenFace = /inter-latin-(400|500|600)-normal[^/]*\.woff2$/;
-
-/**
- * Preloads the Latin faces of Inter that the first screen draws (400, 500, 600), so the first
- * results are not laid out a second time when their title face arrives. The faces stay
- * `font-display: swap`: text never waits for them.
- */
-function preloadFirstScreenFonts(): Plugin {
-  return {
-    name: "preload-first-screen-fonts",
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, context) {
-        const faces = Object.keys(context.bundle ?? {}).filter((file) => firstScreenFace.test(file));
-        return faces.map((file) => ({
-          tag: "link",
-          attrs: { rel: "preload", href: `./${file}`, as: "font", type: "font/woff2", crossorigin: "" },
-          injectTo: "head" as const,
-        }));
-      },
-    },
-  };
-}
 
 /**
  * Opens the connection to the search host the client asks first while the script is still loading,

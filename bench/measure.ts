@@ -1,4 +1,4 @@
-// The browser measurements, each done alike for the floor and the module.
+// The browser measurements, each done alike for the floors and the module.
 import type { Browser } from "playwright-core";
 import type { RunningSearchService } from "../service/searchService";
 import { answer, expectationFor, openApp, type AppName, type Expectation, type Painted } from "./probe";
@@ -43,6 +43,10 @@ export interface ColdStart {
   total: number;
   toRequest: number;
   responseToPaint: number;
+  /** From the answer to the first titles in the page. */
+  responseToTitles: number;
+  /** From the first titles in the page to the frame that drew them. */
+  titlesToPaint: number;
 }
 
 export async function coldStart(browser: Browser, target: Target, query: string, expectation: Expectation, cpuRate: number): Promise<ColdStart> {
@@ -51,7 +55,13 @@ export async function coldStart(browser: Browser, target: Target, query: string,
     await page.waitForFunction(() => "__bench" in window);
     const painted = (await page.evaluate("window.__bench.cold")) as Painted | null;
     if (!painted) throw new Error(`${target.app}: first results never painted`);
-    return { total: painted.paintedAt, toRequest: painted.sentAt, responseToPaint: painted.paintedAt - painted.answeredAt };
+    return {
+      total: painted.paintedAt,
+      toRequest: painted.sentAt,
+      responseToPaint: painted.paintedAt - painted.answeredAt,
+      responseToTitles: painted.detectedAt - painted.answeredAt,
+      titlesToPaint: painted.paintedAt - painted.detectedAt,
+    };
   } finally {
     await context.close();
   }
@@ -165,6 +175,27 @@ export async function indicatorFrames(browser: Browser, service: RunningSearchSe
     await context.close();
   }
   return counts;
+}
+
+/**
+ * Frames per second the page's compositor begins while the page sits idle with its first results
+ * shown, read from a trace of `seconds` (asking for frames from the page would make some). A page with
+ * nothing moving on the screen begins none; anything animating, seen or not, keeps it at every vsync.
+ */
+export async function idleFrames(browser: Browser, target: Target, query: string, expectation: Expectation, seconds: number): Promise<number> {
+  const { context, page } = await openApp(browser, target.app, target.origin, { query, coldStart: expectation });
+  try {
+    await waitForReady(page, target.app);
+    if (!(await page.evaluate("window.__bench.cold"))) throw new Error(`${target.app}: first results never painted`);
+    // The thumbnails' fades and the later chunks come and go first.
+    await page.waitForTimeout(2500);
+    await browser.startTracing(page, { categories: ["disabled-by-default-devtools.timeline.frame"] });
+    await page.waitForTimeout(seconds * 1000);
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string }[] };
+    return trace.traceEvents.filter((event) => event.name === "BeginFrame").length / seconds;
+  } finally {
+    await context.close();
+  }
 }
 
 export interface Burst {

@@ -108,10 +108,11 @@ export interface Painted {
   burstMs?: number;
 }
 
-export type AppName = "floor" | "module";
+/** The module, the floor of titles and the same-cards floor. */
+export type AppName = "floor" | "cards" | "module";
 
 export interface OpenOptions {
-  /** Initial query: the floor's `?query=`, the module's queued setInitialUrl. */
+  /** Initial query: a floor's `?query=`, the module's queued setInitialUrl. */
   query: string;
   cpuRate?: number;
   width?: number;
@@ -143,7 +144,7 @@ export async function openApp(browser: Browser, app: AppName, origin: string, op
   if (options.cpuRate && options.cpuRate > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuRate });
   const opened = { context, page, cdp };
   if (beforeNavigate) await beforeNavigate(opened);
-  const address = app === "floor" && options.query ? `${origin}/?query=${encodeURIComponent(options.query)}` : `${origin}/`;
+  const address = app !== "module" && options.query ? `${origin}/?query=${encodeURIComponent(options.query)}` : `${origin}/`;
   await page.goto(address, { waitUntil: "commit" });
   return opened;
 }

@@ -14,6 +14,7 @@ import { useLocalizations } from "./localization";
 import { ProgressIndicator } from "./ProgressIndicator";
 import { resultsRegionId } from "./SearchAppBar";
 import { SearchResultCard } from "./SearchResultCard";
+import { RowKeys } from "./rowKeys";
 import { TitleSubtitleContainer } from "./TitleSubtitleContainer";
 import { useDrawnPager } from "./useDrawnPager";
 import { useVirtualRows } from "./useVirtualRows";
@@ -108,13 +109,18 @@ interface ResultCardsProps {
 
 /**
  * Only the cards near the viewport exist in the page. Records without a title take no room, and a
- * record a later page repeats is shown once, so every row has its record's id as its key.
+ * record a later page repeats is shown once, so every row has its record's id as the virtualiser's
+ * key (its measured height goes with the record). The rows' elements are keyed by place instead
+ * (`RowKeys`): a new answer patches the cards on the screen rather than replacing them.
  */
 function ResultCards({ items, listKey, hasMore, eventDateRange, language, scrollRef, scrollMargin, onItemPressed, onNearEnd }: ResultCardsProps) {
   const { isMobile } = useLayout();
   const cardLayout = isMobile ? mobileCardLayout : wideCardLayout;
   const shown = useMemo(() => shownRecords(items), [items]);
   const estimate = useMemo(() => heightEstimator(cardLayout), [cardLayout]);
+  const [rowKeys] = useState(() => new RowKeys());
+  const listRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => followHeldCards(listRef.current!, rowKeys), [rowKeys]);
 
   const { rows, totalSize, measure } = useVirtualRows({
     count: shown.length,
@@ -149,13 +155,14 @@ function ResultCards({ items, listKey, hasMore, eventDateRange, language, scroll
 
   return (
     <div
+      ref={listRef}
       role={shown.length > 0 ? "list" : undefined}
       className="result-cards"
       style={{ height: totalSize, ...cardLayoutProperties(cardLayout) }}
     >
       {rows.map((row) => (
         <div
-          key={row.key}
+          key={rowKeys.keyAt(shown, row.index)}
           role="listitem"
           data-index={row.index}
           ref={measure}
@@ -167,6 +174,33 @@ function ResultCards({ items, listKey, hasMore, eventDateRange, language, scroll
       ))}
     </div>
   );
+}
+
+/** Tells `keys` which card the visitor holds, by the focus or by a press. */
+function followHeldCards(list: HTMLElement, keys: RowKeys): () => void {
+  const placeOf = (target: EventTarget | null): number | null => {
+    const row = target instanceof Element ? target.closest<HTMLElement>("[data-index]") : null;
+    return row && list.contains(row) ? Number(row.dataset.index) : null;
+  };
+  const onFocusIn = (event: FocusEvent) => keys.focus(placeOf(event.target));
+  const onFocusOut = (event: FocusEvent) => {
+    if (placeOf(event.relatedTarget) === null) keys.focus(null);
+  };
+  const onPointerDown = (event: PointerEvent) => keys.press(placeOf(event.target));
+  // Wherever the press ends: the pointer may have left the card by then.
+  const onPointerEnd = () => keys.press(null);
+  list.addEventListener("focusin", onFocusIn);
+  list.addEventListener("focusout", onFocusOut);
+  list.addEventListener("pointerdown", onPointerDown);
+  document.addEventListener("pointerup", onPointerEnd, true);
+  document.addEventListener("pointercancel", onPointerEnd, true);
+  return () => {
+    list.removeEventListener("focusin", onFocusIn);
+    list.removeEventListener("focusout", onFocusOut);
+    list.removeEventListener("pointerdown", onPointerDown);
+    document.removeEventListener("pointerup", onPointerEnd, true);
+    document.removeEventListener("pointercancel", onPointerEnd, true);
+  };
 }
 
 /**

@@ -9,7 +9,7 @@ import { cardDescription, cardTitle, hasSubtitle } from "../../src/format/cardTe
 import type { JsonValue, SearchHit } from "../../src/shared/searchHit";
 import { wideMediaQuery } from "../../src/theme";
 import { cardHeight, cardLayoutProperties, mobileCardLayout, wideCardLayout } from "../../src/ui/cardLayout";
-import { SearchResultCard } from "../../src/ui/SearchResultCard";
+import { resultCardRowClass, SearchResultCard } from "../../src/ui/SearchResultCard";
 import "../../src/ui/fonts";
 import "../../src/ui/global.css";
 import "virtual:lf-look.css";
@@ -41,7 +41,7 @@ function App() {
       <input type="search" aria-label="Search" value={query} onChange={(event) => setQuery(event.target.value)} />
       <div role="list" style={cardProperties}>
         {cards.map((hit) => (
-          <div role="listitem" key={hit.objectID}>
+          <div role="listitem" key={hit.objectID} className={resultCardRowClass}>
             <SearchResultCard hit={hit} onPressed={pressed} eventDateRange={null} language="en" />
           </div>
         ))}

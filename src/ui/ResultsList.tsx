@@ -13,7 +13,7 @@ import { useLayout } from "./layout";
 import { useLocalizations } from "./localization";
 import { ProgressIndicator } from "./ProgressIndicator";
 import { resultsRegionId } from "./SearchAppBar";
-import { SearchResultCard } from "./SearchResultCard";
+import { resultCardRowClass, SearchResultCard } from "./SearchResultCard";
 import { RowKeys } from "./rowKeys";
 import { TitleSubtitleContainer } from "./TitleSubtitleContainer";
 import { useDrawnPager } from "./useDrawnPager";
@@ -166,7 +166,7 @@ function ResultCards({ items, listKey, hasMore, eventDateRange, language, scroll
           role="listitem"
           data-index={row.index}
           ref={measure}
-          className="result-cards__row"
+          className={rowClassName}
           style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
         >
           <SearchResultCard hit={shown[row.index]!} onPressed={onItemPressed} eventDateRange={eventDateRange} language={language} />
@@ -175,6 +175,8 @@ function ResultCards({ items, listKey, hasMore, eventDateRange, language, scroll
     </div>
   );
 }
+
+const rowClassName = `result-cards__row ${resultCardRowClass}`;
 
 /** Rows built beyond each end of the viewport, once a list is on the screen. */
 const OVERSCAN = 2;

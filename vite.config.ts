@@ -49,6 +49,30 @@ function preconnectSearchHost(settings: BuildSettings): Plugin {
 }
 
 /**
+ * Asks V8 (Chromium, so Android's WebView) to compile every function of the entry chunk as it
+ * streams in, on a background thread, rather than each one on the page's thread the first time it
+ * runs: the entry holds the first screen's code, nearly all of which runs before the first results
+ * are drawn, and compiling it lazily stood between the search's answer and the screen. Other engines
+ * read the line as a comment. V8 reads it only as the file's first line, so it is put there last:
+ * after the minifier, which drops comments, and after Vite's own first line (the lazy chunks'
+ * dependency table, which it too writes after the files are named).
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: "compile-entry-eagerly",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (item.type === "chunk" && item.isEntry) item.code = `//# allFunctionsCalledOnLoad\n${item.code}`;
+        }
+      },
+    },
+  };
+}
+
+/**
  * Writes the policy into the built page as the first element after the charset, so it covers every
  * script and stylesheet that follows. Only the build gets it: the dev server injects inline styles
  * and a websocket client of its own.
@@ -132,7 +156,7 @@ function pageDefines({ clickAnalytics, ...pageSettings }: BuildSettings): Record
 const settings = loadSettings();
 
 export default defineConfig({
-  plugins: [wideMediaQueryPlugin(), lookStyleSheetPlugin(), preloadFirstScreenFonts(), preconnectSearchHost(settings), pagePolicy(settings), sizeReportPlugin()],
+  plugins: [wideMediaQueryPlugin(), lookStyleSheetPlugin(), preloadFirstScreenFonts(), preconnectSearchHost(settings), pagePolicy(settings), compileEntryEagerly(), sizeReportPlugin()],
   base: "./",
   resolve: { alias: preactAliases },
   define: pageDefines(settings),

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { memo, useCallback, useLayoutEffect, useRef } from "react";
 import { prepareFormatters } from "../format/prepareFormatters";
 import { formatResultCount } from "../format/resultCount";
 import type { FilterOption } from "../model/filterOption";
@@ -42,19 +42,23 @@ export function SearchPage({ isDarkMode, onItemPressed }: SearchPageProps) {
   useLayoutEffect(() => {
     viewModel.setup();
   });
-  // Made while the first search is out, the formatters are ready when its answer arrives.
-  useEffect(() => whenIdle(() => prepareFormatters(viewModel.language.code), 2000), [viewModel]);
   // The filter screens and panels, and the list's virtualiser, come in chunks of their own, fetched
   // once the first search has been shown (idle after the frame that drew it), so their download and
-  // evaluation never stand between its answer and the screen. Listened for from the layout phase, as
-  // the search itself starts there: an answer back before the first paint (the host queued the
-  // address before the page loaded) would otherwise come before a listener made after the paint, and
-  // nothing would fetch the chunks.
+  // evaluation never stand between its answer and the screen. The date formatters of event cards
+  // are made then too, ready for a later answer: made while the first search was out, they held its
+  // answer back whenever it came in the middle (their first use loads the locale's data, one long
+  // piece of work), and a first answer that needs them makes them as it is drawn. Listened for from
+  // the layout phase, as the search itself starts there: an answer back before the first paint (the
+  // host queued the address before the page loaded) would otherwise come before a listener made
+  // after the paint, and nothing would fetch the chunks.
   useLayoutEffect(() => {
     let cancel: (() => void) | null = null;
     const unsubscribe = viewModel.subscribe(() => {
       unsubscribe();
-      cancel = afterPaintWhenIdle(prefetchLaterChunks, 2000);
+      cancel = afterPaintWhenIdle(() => {
+        prefetchLaterChunks();
+        cancel = whenIdle(() => prepareFormatters(viewModel.language.code), 2000);
+      }, 2000);
     });
     return () => {
       unsubscribe();

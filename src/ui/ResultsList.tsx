@@ -7,7 +7,7 @@ import { isNearEnd } from "../search/resultPager";
 import type { SearchHit } from "../shared/searchHit";
 import { SearchViewModelState } from "../search/searchViewModel";
 import { cardHeight, cardLayoutProperties, mobileCardLayout, wideCardLayout, type CardLayout, type CardShape } from "./cardLayout";
-import { afterPaintWhenIdle, nextFrame } from "./frames";
+import { nextFrame } from "./frames";
 import { BlockIcon, RefreshIcon } from "./icons";
 import { useLayout } from "./layout";
 import { useLocalizations } from "./localization";
@@ -128,7 +128,7 @@ function ResultCards({ items, listKey, hasMore, eventDateRange, language, scroll
     estimateSize: (index) => estimate(shown[index]!),
     scrollRef,
     scrollMargin,
-    overscan: useFirstFrameOverscan(listKey, shown.length > 0),
+    overscan: 2,
     observeElementRect: observeScrollerRect,
     measureElement: measureRow,
     listKey,
@@ -177,24 +177,6 @@ function ResultCards({ items, listKey, hasMore, eventDateRange, language, scroll
 }
 
 const rowClassName = `result-cards__row ${resultCardRowClass}`;
-
-/** Rows built beyond each end of the viewport, once a list is on the screen. */
-const OVERSCAN = 2;
-
-/**
- * A new list's first frame builds only the rows the viewport shows: nobody sees the others before
- * they scroll, and the first frame is the one a keystroke waits for. The rows beyond each end follow
- * once that frame is drawn and the page is idle. Asked for from the layout phase, so the wait rides
- * on the frame that draws the list and asks for none of its own.
- */
-function useFirstFrameOverscan(listKey: number, hasRows: boolean): number {
-  const [drawn, setDrawn] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    if (drawn === listKey || !hasRows) return;
-    return afterPaintWhenIdle(() => setDrawn(listKey), 500);
-  }, [drawn, listKey, hasRows]);
-  return drawn === listKey ? OVERSCAN : 0;
-}
 
 /** Tells `keys` which card the visitor holds, by the focus or by a press. */
 function followHeldCards(list: HTMLElement, keys: RowKeys): () => void {

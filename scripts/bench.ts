@@ -14,7 +14,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildFloor, buildModule, cardsDir, describeCheckout, moduleDirFromArgs, serveStatic, type StaticSite } from "../bench/apps";
 import { kB as kb, scriptWeight, type ScriptWeight } from "./sizeReport";
-import { burst, captureTemplate, coldStart, editBlock, editPairs, idleFrames, indicatorFrames, longList, type Burst, type ColdStart, type EditTimes, type LongList, type Target } from "../bench/measure";
+import { burst, captureTemplate, coldStart, editBlock, editPairs, idleFrames, indicatorFrames, longList, moduleListTop, type Burst, type ColdStart, type EditTimes, type LongList, type Target } from "../bench/measure";
 import { expectationFor, median, type AppName } from "../bench/probe";
 import { runServiceBenchmark } from "../service/bench";
 import { startSearchService } from "../service/searchService";
@@ -102,9 +102,16 @@ try {
         }
       }
 
-      log(`cold start, ${COLD_RUNS} loads each at ${CPU_RATE}x CPU, alternating`);
       const coldExpect = {} as Record<AppName, Awaited<ReturnType<typeof expectationFor>>>;
       for (const target of targets) coldExpect[target.app] = await expectationFor(service.url, templates[target.app], COLD_QUERY);
+      const moduleTarget = targets.find((target) => target.app === "module");
+      const cardsTarget = targets.find((target) => target.app === "cards");
+      if (moduleTarget && cardsTarget) {
+        cardsTarget.params = { listTop: String(await moduleListTop(browser, moduleTarget, COLD_QUERY, coldExpect.module)) };
+        log(`the module's cards start ${cardsTarget.params.listTop} px down; the same-cards floor leaves that much to its bars`);
+      }
+
+      log(`cold start, ${COLD_RUNS} loads each at ${CPU_RATE}x CPU, alternating`);
       for (let run = 0; run < COLD_RUNS; run++) {
         const order = rotated(targets, run);
         for (const target of order) figures[target.app].cold.push(await coldStart(browser, target, COLD_QUERY, coldExpect[target.app], CPU_RATE));
@@ -138,7 +145,6 @@ try {
       log(`idle with results shown: frames begun over ${IDLE_SECONDS} s`);
       for (const target of targets) figures[target.app].idleFps = await idleFrames(browser, target, COLD_QUERY, coldExpect[target.app], IDLE_SECONDS);
 
-      const moduleTarget = targets.find((target) => target.app === "module");
       if (moduleTarget) {
         for (const latency of INDICATOR_LATENCIES_MS) {
           log(`first-page indicator: frames drawn over ${INDICATOR_EDITS} edits at ${latency} ms latency`);

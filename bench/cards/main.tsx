@@ -2,7 +2,8 @@
 // stylesheet with the look) drawn by a bare React page from the floors' search, with no view model,
 // no virtualiser and no Preact. It costs what the look itself costs; the module's own machinery is
 // what the module spends beyond it. Only the cards that reach into the window are drawn, as few as
-// any list could draw there.
+// any list could draw there; `?listTop=` (the bench reads it from the module's page) leaves the
+// window's top that high to the module's bars, so the floor draws as many cards as the module shows.
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { cardDescription, cardTitle, hasSubtitle } from "../../src/format/cardTexts";
@@ -18,13 +19,14 @@ import { initialQuery, useFirstPage, type FloorHit } from "../floorSearch";
 const layout = window.matchMedia(wideMediaQuery).matches ? wideCardLayout : mobileCardLayout;
 const cardProperties = cardLayoutProperties(layout);
 const pressed = () => undefined;
+const listTop = Number(new URLSearchParams(location.search).get("listTop") ?? 0);
 
-/** The hits with a title, as cards, as many as the window's height reaches. */
+/** The hits with a title, as cards, as many as the window's height below `listTop` reaches. */
 function cardsInWindow(hits: FloorHit[]): SearchHit[] {
   const cards: SearchHit[] = [];
   let top = 0;
   for (const { objectID, ...attributes } of hits) {
-    if (top >= window.innerHeight) break;
+    if (top >= window.innerHeight - listTop) break;
     const hit: SearchHit = { objectID, attributes: attributes as Record<string, JsonValue> };
     if (cardTitle(hit) === "") continue;
     cards.push(hit);

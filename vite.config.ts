@@ -1,4 +1,5 @@
 import { defineConfig, type Logger, type Plugin } from "vite";
+import { firstScreenFace, preloadFirstScreenFonts } from "./scripts/fontPreload.ts";
 import { firstPaintWeight, kB, sized, total, type BuiltChunk, type SizedFile } from "./scripts/sizeReport.ts";
 import { lookStyleSheetPlugin } from "./scripts/lookStyleSheetPlugin.ts";
 import { wideMediaQueryPlugin } from "./scripts/wideMediaQuery.ts";
@@ -30,31 +31,6 @@ export const preactAliases = [
   { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
 ];
 
-/** The Latin faces of Inter the first screen draws (400, 500, 600). */
-const firstScreenFace = /inter-latin-(400|500|600)-normal[^/]*\.woff2$/;
-
-/**
- * Preloads the Latin faces of Inter that the first screen draws (400, 500, 600), so the first
- * results are not laid out a second time when their title face arrives. The faces stay
- * `font-display: swap`: text never waits for them.
- */
-function preloadFirstScreenFonts(): Plugin {
-  return {
-    name: "preload-first-screen-fonts",
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, context) {
-        const faces = Object.keys(context.bundle ?? {}).filter((file) => firstScreenFace.test(file));
-        return faces.map((file) => ({
-          tag: "link",
-          attrs: { rel: "preload", href: `./${file}`, as: "font", type: "font/woff2", crossorigin: "" },
-          injectTo: "head" as const,
-        }));
-      },
-    },
-  };
-}
-
 /**
  * Opens the connection to the search host the client asks first while the script is still loading,
  * so the first search does not wait for a phone's DNS, TCP and TLS set-up. The client tries the
@@ -68,6 +44,30 @@ function preconnectSearchHost(settings: BuildSettings): Plugin {
     transformIndexHtml: {
       order: "post",
       handler: () => [{ tag: "link", attrs: { rel: "preconnect", href: searchOrigins(settings)[0]!, crossorigin: "" }, injectTo: "head" as const }],
+    },
+  };
+}
+
+/**
+ * Asks V8 (Chromium, so Android's WebView) to compile every function of the entry chunk as it
+ * streams in, on a background thread, rather than each one on the page's thread the first time it
+ * runs: the entry holds the first screen's code, nearly all of which runs before the first results
+ * are drawn, and compiling it lazily stood between the search's answer and the screen. Other engines
+ * read the line as a comment. V8 reads it only as the file's first line, so it is put there last:
+ * after the minifier, which drops comments, and after Vite's own first line (the lazy chunks'
+ * dependency table, which it too writes after the files are named).
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: "compile-entry-eagerly",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (item.type === "chunk" && item.isEntry) item.code = `//# allFunctionsCalledOnLoad\n${item.code}`;
+        }
+      },
     },
   };
 }
@@ -156,7 +156,7 @@ function pageDefines({ clickAnalytics, ...pageSettings }: BuildSettings): Record
 const settings = loadSettings();
 
 export default defineConfig({
-  plugins: [wideMediaQueryPlugin(), lookStyleSheetPlugin(), preloadFirstScreenFonts(), preconnectSearchHost(settings), pagePolicy(settings), sizeReportPlugin()],
+  plugins: [wideMediaQueryPlugin(), lookStyleSheetPlugin(), preloadFirstScreenFonts(), preconnectSearchHost(settings), pagePolicy(settings), compileEntryEagerly(), sizeReportPlugin()],
   base: "./",
   resolve: { alias: preactAliases },
   define: pageDefines(settings),

@@ -1,5 +1,5 @@
-// Building and serving the two pages the benchmark compares: the module (from any checkout) and the
-// bare React floor in bench/floor/.
+// Building and serving the pages the benchmark compares: the module (from any checkout), the bare
+// React floor of titles in bench/floor/ and the same-cards floor in bench/cards/.
 import { execFile } from "node:child_process";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, request as httpRequest } from "node:http";
@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 
 export const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 export const floorDir = fileURLToPath(new URL("./floor", import.meta.url));
+export const cardsDir = fileURLToPath(new URL("./cards", import.meta.url));
 
 /** Which module checkout to measure: `--module <dir>`, else BENCH_MODULE, else this tree. */
 export function moduleDirFromArgs(argv = process.argv.slice(2)): string {
@@ -75,11 +76,12 @@ export function buildModule(moduleDir: string, outDir: string, serviceUrl: strin
   });
 }
 
-export function buildFloor(outDir: string, serviceUrl: string): Promise<void> {
+/** A floor page of this tree: `floorDir` (titles) or `cardsDir` (the same cards, from this tree's card). */
+export function buildFloor(outDir: string, serviceUrl: string, dir = floorDir): Promise<void> {
   return viteBuild({
     viteDir: repoRoot,
-    configFile: join(floorDir, "vite.config.ts"),
-    root: floorDir,
+    configFile: join(dir, "vite.config.ts"),
+    root: dir,
     outDir,
     env: { ALGOLIA_HOSTS: serviceUrl },
   });

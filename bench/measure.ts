@@ -1,12 +1,9 @@
-// The browser measurements, each done alike for the floor and the module.
+// The browser measurements, each done alike for the floors and the module.
 import type { Browser } from "playwright-core";
 import type { RunningSearchService } from "../service/searchService";
-import { answer, expectationFor, openApp, type AppName, type Expectation, type Painted } from "./probe";
+import { answer, expectationFor, openApp, type AppName, type Expectation, type Painted, type Target } from "./probe";
 
-export interface Target {
-  app: AppName;
-  origin: string;
-}
+export type { Target };
 
 type Template = Record<string, unknown>;
 
@@ -19,7 +16,7 @@ async function waitForReady(page: import("playwright-core").Page, app: AppName):
 /** The search body an app sends for a query, read from the service's request log. */
 export async function captureTemplate(browser: Browser, service: RunningSearchService, target: Target, query: string): Promise<Template> {
   service.controls.reset();
-  const { context } = await openApp(browser, target.app, target.origin, { query });
+  const { context } = await openApp(browser, target, { query });
   try {
     const deadline = Date.now() + 30_000;
     while (Date.now() < deadline) {
@@ -39,19 +36,47 @@ export async function captureTemplate(browser: Browser, service: RunningSearchSe
   }
 }
 
+/**
+ * How far below the window's top the module's first card starts once its first results are drawn
+ * (under its top bar, filters bar and count line): the same-cards floor draws its cards in the
+ * window below that height, so it draws as many as the module shows.
+ */
+export async function moduleListTop(browser: Browser, target: Target, query: string, expectation: Expectation): Promise<number> {
+  const { context, page } = await openApp(browser, target, { query, coldStart: expectation });
+  try {
+    await waitForReady(page, target.app);
+    if (!(await page.evaluate("window.__bench.cold"))) throw new Error(`${target.app}: first results never painted`);
+    const top = (await page.evaluate(`document.querySelector('[role="listitem"]')?.getBoundingClientRect().top ?? null`)) as number | null;
+    if (top === null) throw new Error(`${target.app}: no card in the page`);
+    return Math.round(top);
+  } finally {
+    await context.close();
+  }
+}
+
 export interface ColdStart {
   total: number;
   toRequest: number;
   responseToPaint: number;
+  /** From the answer to the first titles in the page. */
+  responseToTitles: number;
+  /** From the first titles in the page to the frame that drew them. */
+  titlesToPaint: number;
 }
 
 export async function coldStart(browser: Browser, target: Target, query: string, expectation: Expectation, cpuRate: number): Promise<ColdStart> {
-  const { context, page } = await openApp(browser, target.app, target.origin, { query, cpuRate, coldStart: expectation });
+  const { context, page } = await openApp(browser, target, { query, cpuRate, coldStart: expectation });
   try {
     await page.waitForFunction(() => "__bench" in window);
     const painted = (await page.evaluate("window.__bench.cold")) as Painted | null;
     if (!painted) throw new Error(`${target.app}: first results never painted`);
-    return { total: painted.paintedAt, toRequest: painted.sentAt, responseToPaint: painted.paintedAt - painted.answeredAt };
+    return {
+      total: painted.paintedAt,
+      toRequest: painted.sentAt,
+      responseToPaint: painted.paintedAt - painted.answeredAt,
+      responseToTitles: painted.detectedAt - painted.answeredAt,
+      titlesToPaint: painted.paintedAt - painted.detectedAt,
+    };
   } finally {
     await context.close();
   }
@@ -87,7 +112,7 @@ export interface EditTimes {
 export async function editBlock(browser: Browser, service: RunningSearchService, target: Target, template: Template, pair: [string, string], edits: number, into: EditTimes): Promise<void> {
   const [a, b] = pair;
   const expect = { [a]: await expectationFor(service.url, template, a, [b]), [b]: await expectationFor(service.url, template, b, [a]) };
-  const { context, page } = await openApp(browser, target.app, target.origin, { query: a, coldStart: expect[a] });
+  const { context, page } = await openApp(browser, target, { query: a, coldStart: expect[a] });
   try {
     await waitForReady(page, target.app);
     if (!(await page.evaluate("window.__bench.cold"))) throw new Error(`${target.app}: first results never painted`);
@@ -143,7 +168,7 @@ const indicatorFrameCounter = `(() => {
 export async function indicatorFrames(browser: Browser, service: RunningSearchService, target: Target, template: Template, pair: [string, string], edits: number, latencyMs: number): Promise<number[]> {
   const [a, b] = pair;
   const expect = { [a]: await expectationFor(service.url, template, a, [b]), [b]: await expectationFor(service.url, template, b, [a]) };
-  const { context, page } = await openApp(browser, target.app, target.origin, { query: a, coldStart: expect[a] });
+  const { context, page } = await openApp(browser, target, { query: a, coldStart: expect[a] });
   const counts: number[] = [];
   try {
     await waitForReady(page, target.app);
@@ -167,6 +192,27 @@ export async function indicatorFrames(browser: Browser, service: RunningSearchSe
   return counts;
 }
 
+/**
+ * Frames per second the page's compositor begins while the page sits idle with its first results
+ * shown, read from a trace of `seconds` (asking for frames from the page would make some). A page with
+ * nothing moving on the screen begins none; anything animating, seen or not, keeps it at every vsync.
+ */
+export async function idleFrames(browser: Browser, target: Target, query: string, expectation: Expectation, seconds: number): Promise<number> {
+  const { context, page } = await openApp(browser, target, { query, coldStart: expectation });
+  try {
+    await waitForReady(page, target.app);
+    if (!(await page.evaluate("window.__bench.cold"))) throw new Error(`${target.app}: first results never painted`);
+    // The thumbnails' fades and the later chunks come and go first.
+    await page.waitForTimeout(2500);
+    await browser.startTracing(page, { categories: ["disabled-by-default-devtools.timeline.frame"] });
+    await page.waitForTimeout(seconds * 1000);
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string }[] };
+    return trace.traceEvents.filter((event) => event.name === "BeginFrame").length / seconds;
+  } finally {
+    await context.close();
+  }
+}
+
 export interface Burst {
   requests: number;
   lastToPaint: number;
@@ -178,7 +224,7 @@ export async function burst(browser: Browser, service: RunningSearchService, tar
   const prefixes = Array.from({ length: text.length }, (_, i) => text.slice(0, i + 1));
   const others = [...new Set([...prefixes, ...prefixes.map((prefix) => prefix.trim())])].filter((q) => q !== "" && q !== text);
   const expectation = await expectationFor(service.url, template, text, others);
-  const { context, page } = await openApp(browser, target.app, target.origin, { query: "" });
+  const { context, page } = await openApp(browser, target, { query: "" });
   try {
     await waitForReady(page, target.app);
     await page.waitForTimeout(300);
@@ -212,7 +258,7 @@ export async function longList(browser: Browser, service: RunningSearchService, 
   const first = await answer(service.url, template, query);
   const expectation = await expectationFor(service.url, template, query);
   service.controls.reset();
-  const { context, page, cdp } = await openApp(browser, target.app, target.origin, { query, coldStart: expectation });
+  const { context, page, cdp } = await openApp(browser, target, { query, coldStart: expectation });
   const started = Date.now();
   try {
     await waitForReady(page, target.app);

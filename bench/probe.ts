@@ -108,10 +108,19 @@ export interface Painted {
   burstMs?: number;
 }
 
-export type AppName = "floor" | "module";
+/** The module, the floor of titles and the same-cards floor. */
+export type AppName = "floor" | "cards" | "module";
+
+/** A page to measure: which app, where it is served, and what its address adds for a floor. */
+export interface Target {
+  app: AppName;
+  origin: string;
+  /** More query parameters of a floor's address. */
+  params?: Record<string, string>;
+}
 
 export interface OpenOptions {
-  /** Initial query: the floor's `?query=`, the module's queued setInitialUrl. */
+  /** Initial query: a floor's `?query=`, the module's queued setInitialUrl. */
   query: string;
   cpuRate?: number;
   width?: number;
@@ -126,7 +135,8 @@ export interface OpenedPage {
 }
 
 /** A fresh context (nothing cached) with the probe, the throttle and the host's queued call. */
-export async function openApp(browser: Browser, app: AppName, origin: string, options: OpenOptions, beforeNavigate?: (opened: OpenedPage) => Promise<void>): Promise<OpenedPage> {
+export async function openApp(browser: Browser, target: Target, options: OpenOptions, beforeNavigate?: (opened: OpenedPage) => Promise<void>): Promise<OpenedPage> {
+  const { app, origin } = target;
   const context = await browser.newContext({
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
     locale: "en-US",
@@ -143,7 +153,8 @@ export async function openApp(browser: Browser, app: AppName, origin: string, op
   if (options.cpuRate && options.cpuRate > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuRate });
   const opened = { context, page, cdp };
   if (beforeNavigate) await beforeNavigate(opened);
-  const address = app === "floor" && options.query ? `${origin}/?query=${encodeURIComponent(options.query)}` : `${origin}/`;
+  const search = new URLSearchParams(app === "module" ? {} : { ...(options.query ? { query: options.query } : {}), ...target.params }).toString();
+  const address = `${origin}/${search ? `?${search}` : ""}`;
   await page.goto(address, { waitUntil: "commit" });
   return opened;
 }

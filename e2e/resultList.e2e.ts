@@ -246,6 +246,29 @@ describe.each(engines)("the result list in %s", (_engine, start, sizes, tall) =>
     expect(mixed, `${frames.length} frames`).toEqual([]);
   });
 
+  it("a progress indicator turns only while it is on the screen: the first page's while it loads, the one below the list only once scrolled to", async () => {
+    // Runs in the page: how many animations each indicator's ring runs, in document order.
+    const turning = () => driver.evaluate(() => [...document.querySelectorAll(".progress-indicator__ring")].map((ring) => ring.getAnimations().length));
+    // Slower than any two polls, faster than the client's own time-out.
+    await serviceControls.setLatency(700);
+    await open(sizes[0]!, "/search?query=prayer", false);
+    await poll(turning).toEqual([1]);
+    await poll(countLine).toMatch(/^\d+$/);
+    await serviceControls.setLatency(0);
+
+    // More pages: the indicator stands below the cards, out of view, and stays still.
+    await afterFrames(3);
+    expect(await turning()).toEqual([0]);
+    await afterFrames(10);
+    expect(await turning()).toEqual([0]);
+
+    await serviceControls.setLatency(700);
+    const asked = (await searches()).length;
+    await scrollToEnd();
+    await poll(async () => (await searches()).length).toBeGreaterThan(asked);
+    await poll(turning).toEqual([1]);
+  });
+
   it("the visitor's own scroll of the list closes the keyboard; the module's scrolls and a growing list do not", async () => {
     await open(sizes[0]!, "/search?query=prayer", false);
     await poll(countLine).toMatch(/^\d+$/);

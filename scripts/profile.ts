@@ -120,7 +120,7 @@ try {
     console.error(`[profile] cold start at ${CPU_RATE}x CPU`);
     // The profiler is attached on an empty page of the same origin, so the navigation stays in the
     // same renderer and the whole start-up lands in the profile.
-    const { context, page, cdp } = await openApp(browser, "module", site.url, { query: QUERY, cpuRate: CPU_RATE, coldStart: expectation }, async (opened) => {
+    const { context, page, cdp } = await openApp(browser, { app: "module", origin: site.url }, { query: QUERY, cpuRate: CPU_RATE, coldStart: expectation }, async (opened) => {
       await opened.page.goto(`${site.url}/__blank`);
       await startProfiler(opened.cdp);
     });

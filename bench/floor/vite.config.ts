@@ -12,16 +12,19 @@ function hosts(raw: string | undefined) {
   });
 }
 
+/** The floors' search settings, from the same environment as the module's build. */
+export function floorSettings(): string {
+  return JSON.stringify({
+    appId: process.env.ALGOLIA_APP_ID ?? demoSettings.ALGOLIA_APP_ID,
+    apiKey: process.env.ALGOLIA_SEARCH_API_KEY ?? demoSettings.ALGOLIA_SEARCH_API_KEY,
+    hosts: hosts(process.env.ALGOLIA_HOSTS),
+  });
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
   base: "./",
   plugins: [react()],
-  define: {
-    __FLOOR_SETTINGS__: JSON.stringify({
-      appId: process.env.ALGOLIA_APP_ID ?? demoSettings.ALGOLIA_APP_ID,
-      apiKey: process.env.ALGOLIA_SEARCH_API_KEY ?? demoSettings.ALGOLIA_SEARCH_API_KEY,
-      hosts: hosts(process.env.ALGOLIA_HOSTS),
-    }),
-  },
+  define: { __FLOOR_SETTINGS__: floorSettings() },
   build: { rollupOptions: { input: { main: fileURLToPath(new URL("index.html", import.meta.url)) } } },
 });

@@ -13,7 +13,8 @@ import { useLayout } from "./layout";
 import { useLocalizations } from "./localization";
 import { ProgressIndicator } from "./ProgressIndicator";
 import { resultsRegionId } from "./SearchAppBar";
-import { SearchResultCard } from "./SearchResultCard";
+import { resultCardRowClass, SearchResultCard } from "./SearchResultCard";
+import { RowKeys } from "./rowKeys";
 import { TitleSubtitleContainer } from "./TitleSubtitleContainer";
 import { useVirtualRows } from "./useVirtualRows";
 import { useDrawnArea } from "./drawnResultArea";
@@ -114,7 +115,9 @@ interface ResultCardsProps {
 
 /**
  * Only the cards near the viewport exist in the page. Records without a title take no room, and a
- * record a later page repeats is shown once, so every row has its record's id as its key.
+ * record a later page repeats is shown once, so every row has its record's id as the virtualiser's
+ * key (its measured height goes with the record). The rows' elements are keyed by place instead
+ * (`RowKeys`): a new answer patches the cards on the screen rather than replacing them.
  */
 function ResultCards({ items, listKey, hasMore, totalHits, isComplete, eventDateRange, language, scrollRef, scrollMargin, onItemPressed, onNearEnd }: ResultCardsProps) {
   const { isMobile } = useLayout();
@@ -125,6 +128,9 @@ function ResultCards({ items, listKey, hasMore, totalHits, isComplete, eventDate
   // in (the service pages through 1000 hits at most), the cards themselves.
   const setSize = isComplete ? shown.length : Math.max(shown.length, totalHits - (items.length - shown.length));
   const estimate = useMemo(() => heightEstimator(cardLayout), [cardLayout]);
+  const [rowKeys] = useState(() => new RowKeys());
+  const listRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => followHeldCards(listRef.current!, rowKeys), [rowKeys]);
 
   const { rows, totalSize, measure } = useVirtualRows({
     count: shown.length,
@@ -159,19 +165,20 @@ function ResultCards({ items, listKey, hasMore, totalHits, isComplete, eventDate
 
   return (
     <div
+      ref={listRef}
       role={shown.length > 0 ? "list" : undefined}
       className="result-cards"
       style={{ height: totalSize, ...cardLayoutProperties(cardLayout) }}
     >
       {rows.map((row) => (
         <div
-          key={row.key}
+          key={rowKeys.keyAt(shown, row.index)}
           role="listitem"
           aria-setsize={setSize}
           aria-posinset={row.index + 1}
           data-index={row.index}
           ref={measure}
-          className="result-cards__row"
+          className={rowClassName}
           style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
         >
           <SearchResultCard hit={shown[row.index]!} onPressed={onItemPressed} eventDateRange={eventDateRange} language={language} />
@@ -179,6 +186,35 @@ function ResultCards({ items, listKey, hasMore, totalHits, isComplete, eventDate
       ))}
     </div>
   );
+}
+
+const rowClassName = `result-cards__row ${resultCardRowClass}`;
+
+/** Tells `keys` which card the visitor holds, by the focus or by a press. */
+function followHeldCards(list: HTMLElement, keys: RowKeys): () => void {
+  const placeOf = (target: EventTarget | null): number | null => {
+    const row = target instanceof Element ? target.closest<HTMLElement>("[data-index]") : null;
+    return row && list.contains(row) ? Number(row.dataset.index) : null;
+  };
+  const onFocusIn = (event: FocusEvent) => keys.focus(placeOf(event.target));
+  const onFocusOut = (event: FocusEvent) => {
+    if (placeOf(event.relatedTarget) === null) keys.focus(null);
+  };
+  const onPointerDown = (event: PointerEvent) => keys.press(placeOf(event.target));
+  // Wherever the press ends: the pointer may have left the card by then.
+  const onPointerEnd = () => keys.press(null);
+  list.addEventListener("focusin", onFocusIn);
+  list.addEventListener("focusout", onFocusOut);
+  list.addEventListener("pointerdown", onPointerDown);
+  document.addEventListener("pointerup", onPointerEnd, true);
+  document.addEventListener("pointercancel", onPointerEnd, true);
+  return () => {
+    list.removeEventListener("focusin", onFocusIn);
+    list.removeEventListener("focusout", onFocusOut);
+    list.removeEventListener("pointerdown", onPointerDown);
+    document.removeEventListener("pointerup", onPointerEnd, true);
+    document.removeEventListener("pointercancel", onPointerEnd, true);
+  };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { memo, useCallback, useLayoutEffect, useRef } from "react";
 import { prepareFormatters } from "../format/prepareFormatters";
 import { formatResultCount } from "../format/resultCount";
 import type { FilterOption } from "../model/filterOption";
@@ -43,16 +43,21 @@ export function SearchPage({ isDarkMode, onItemPressed }: SearchPageProps) {
   useLayoutEffect(() => {
     viewModel.setup();
   });
-  // Made while the first search is out, the formatters are ready when its answer arrives.
-  useEffect(() => whenIdle(() => prepareFormatters(viewModel.language.code), 2000), [viewModel]);
-  // The filter screens and the virtualiser are fetched once the first search has been drawn, so they
-  // never stand between its answer and the screen. Listened for from the layout phase, where the
-  // search starts: an answer back before the first paint would pass a listener made later unheard.
+  // The filter screens and the virtualiser are fetched once the first search's answer has been
+  // drawn, so they never stand between it and the screen; the event cards' date formatters follow
+  // (made while the answer was out, their one long first use held it back). Listened for from the
+  // layout phase, where the search starts: an answer back before the first paint would pass a
+  // listener made later unheard.
   useLayoutEffect(() => {
     let cancel: (() => void) | null = null;
     const unsubscribe = viewModel.subscribe(() => {
+      // A new search's waiting list notifies too; only its answer (or failure) counts.
+      if (viewModel.pagingController.status === "firstPageLoading") return;
       unsubscribe();
-      cancel = afterPaintWhenIdle(prefetchLaterChunks, 2000);
+      cancel = afterPaintWhenIdle(() => {
+        prefetchLaterChunks();
+        cancel = whenIdle(() => prepareFormatters(viewModel.language.code), 2000);
+      }, 2000);
     });
     return () => {
       unsubscribe();

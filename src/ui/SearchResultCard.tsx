@@ -19,11 +19,18 @@ export interface SearchResultCardProps {
   language: LocaleName;
 }
 
+/**
+ * The class of the element the list holds each card in: it lays the card out in its row (full width
+ * narrow; centred between the side columns wide). The row carries it, so a card costs no wrapper.
+ */
+export const resultCardRowClass = "result-card-row";
+
 const placeholderImage = <img className="result-card__placeholder" src={placeholderAsset} alt="" draggable={false} />;
 
 /**
- * One result: thumbnail, title, subtitle and a two-line description, pressable as a whole. The list
- * hands it only records with a title (`ResultsList`'s `shownRecords`). Its
+ * One result: thumbnail, title, subtitle and a two-line description, pressable as a whole, in an
+ * element of the list's with `resultCardRowClass`. The list hands it only records with a title
+ * (`ResultsList`'s `shownRecords`). Its
  * texts are worked out at each build, so its dates follow the present moment. Memoised: a card
  * renders again only when its record, the applied event range or the language change.
  */
@@ -32,28 +39,26 @@ export const SearchResultCard = memo(function SearchResultCard({ hit, onPressed,
   const subtitle = cardSubtitle(hit, language, { eventDateRange });
   const description = cardDescription(hit);
   return (
-    <div className="result-card-row">
-      <button type="button" className="result-card pressable" data-testid="result-card" onClick={() => onPressed(hit)}>
-        <CrossFadeImage
-          className="result-card__image"
-          testId="card-image"
-          image={safeImageAddress(hitImage(hit) ?? "", document.baseURI)}
-          placeholder={placeholderImage}
-        />
-        <span className="result-card__texts">
-          <span className="result-card__title text-searchCardTitle">{title}</span>
-          {subtitle !== null && (
-            <span className="result-card__subtitle text-searchCardSubtitle" data-testid="card-subtitle">
-              {subtitle}
-            </span>
-          )}
-          {description !== null && (
-            <span className="result-card__description text-searchCardDescription" data-testid="card-description">
-              {description}
-            </span>
-          )}
-        </span>
-      </button>
-    </div>
+    <button type="button" className="result-card pressable" data-testid="result-card" onClick={() => onPressed(hit)}>
+      <CrossFadeImage
+        className="result-card__image"
+        testId="card-image"
+        image={safeImageAddress(hitImage(hit) ?? "", document.baseURI)}
+        placeholder={placeholderImage}
+      />
+      <span className="result-card__texts">
+        <span className="result-card__title text-searchCardTitle">{title}</span>
+        {subtitle !== null && (
+          <span className="result-card__subtitle text-searchCardSubtitle" data-testid="card-subtitle">
+            {subtitle}
+          </span>
+        )}
+        {description !== null && (
+          <span className="result-card__description text-searchCardDescription" data-testid="card-description">
+            {description}
+          </span>
+        )}
+      </span>
+    </button>
   );
 });

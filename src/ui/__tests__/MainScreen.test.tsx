@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor, within } from "@testing-library/preact";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { LanternFolkSearch } from "../../host/LanternFolkSearch";
@@ -125,6 +125,54 @@ describe("main screen", () => {
     await waitFor(() => expect(cards().map((card) => card.textContent)).toEqual(["Gamma", "Delta"]));
     await userEvent.click(cards()[1]!);
     expect(onItemPressed).toHaveBeenCalledWith(hit("d", "Delta"));
+  });
+
+  it("patches the cards in place with an answer that comes within the frame, and never hands a held card's element to another record", async () => {
+    // No frame comes, so the cards stay on the screen until the answer replaces them.
+    vi.stubGlobal("requestAnimationFrame", () => 0);
+    vi.stubGlobal("cancelAnimationFrame", () => undefined);
+    try {
+      const { request, onItemPressed } = renderScreen("/search?query=wor");
+      await answered(async () => (await request(0)).answer({ totalHits: 3, hits: [hit("a", "Alpha"), hit("b", "Beta"), hit("c", "Gamma")] }));
+      await waitFor(() => expect(cards()).toHaveLength(3));
+      const field = screen.getByRole("searchbox");
+      let sent = 0;
+      const edit = async (text: string, hits: ReturnType<typeof hit>[]) => {
+        fireEvent.input(field, { target: { value: text } });
+        const next = await request((sent += 1));
+        await answered(() => next.answer({ totalHits: hits.length, hits }));
+        await waitFor(() => expect(cards().map((card) => card.textContent)).toEqual(hits.map((h) => h.attributes.title)));
+      };
+      const focusedCard = () => cards().find((card) => card === document.activeElement)?.textContent ?? null;
+
+      // The focused record stays where it was; the others' cards are the same elements, with new records.
+      const before = cards();
+      before[1]!.focus();
+      await edit("wors", [hit("d", "Delta"), hit("b", "Beta"), hit("e", "Epsilon")]);
+      expect(cards()).toEqual(before);
+      expect(focusedCard()).toBe("Beta");
+      await userEvent.click(cards()[0]!);
+      expect(onItemPressed).toHaveBeenLastCalledWith(hit("d", "Delta"));
+
+      // The focused record goes: no other record's card has the focus.
+      cards()[1]!.focus();
+      await edit("worsh", [hit("f", "Phi"), hit("g", "Gimel")]);
+      expect(focusedCard()).toBeNull();
+
+      // A press that an answer overtakes: the record under it goes, and its release presses nothing.
+      const pressed = onItemPressed.mock.calls.length;
+      const user = userEvent.setup();
+      await user.pointer({ keys: "[MouseLeft>]", target: cards()[0]! });
+      // As on iOS, where a pressed button does not take the focus: the press alone holds the card.
+      (document.activeElement as HTMLElement).blur();
+      await edit("worshi", [hit("h", "Heth"), hit("g", "Gimel")]);
+      await user.pointer({ keys: "[/MouseLeft]", target: cards()[0]! });
+      expect(onItemPressed).toHaveBeenCalledTimes(pressed);
+      await userEvent.click(cards()[0]!);
+      expect(onItemPressed).toHaveBeenLastCalledWith(hit("h", "Heth"));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("searches on every edit and on every tab tap, the selected one included", async () => {

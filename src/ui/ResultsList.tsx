@@ -145,12 +145,9 @@ function ResultCards({ items, listKey, hasMore, totalHits, isComplete, eventDate
   });
   const lastBuilt = rows.length > 0 ? rows[rows.length - 1]!.index : -1;
 
-  // The next page is wanted once the entry three from the end has been built (the first one when
-  // fewer are shown), and asked for after a frame that drew it. Rows built in a render the screen
-  // never showed do not count: such a render is corrected before its frame is drawn (a size observer
-  // that reports the list's new offset, a new list scrolled to its top) but its effects still run.
-  // So the wish is checked again at the next frame, against the rows built by then. The view model
-  // asks only once per page.
+  // The next page is wanted once the entry three from the end is built, and asked for only if the
+  // next frame still holds it: a render corrected before its frame is drawn (a new offset, a new
+  // list scrolled to its top) still runs its effects.
   const nearEnd = hasMore && isNearEnd(Math.max(lastBuilt, 0), shown.length);
   const nearEndNow = useRef(nearEnd);
   useLayoutEffect(() => {

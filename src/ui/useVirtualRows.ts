@@ -155,14 +155,10 @@ interface SeenViewport {
 }
 
 /**
- * The rows a viewport of the scroller holds, placed from their heights, with the virtualiser's own
- * overscan: the rows it will build for the same viewport, so the hand-over changes none. No row is
- * placed before the scroller's height is known: a guess (the window's height, taller than the
- * scroller below the top bar) would build rows the screen cannot hold, the entry that asks for the
- * next page among them. The size observer starts with the list's first layout, so it reports in the
- * first frame, before any frame is drawn with rows. A new list is placed from its top in its first
- * render, and the scroller moved there with it (as `useVirtualizerOpensAtTop` does once the
- * virtualiser is there). Follows the scroller only while `active`.
+ * The rows a viewport of the scroller holds, placed from their heights with the virtualiser's own
+ * overscan, so its hand-over changes none. No row is placed before the scroller's height is known:
+ * a guess would build rows the screen cannot hold, the one that asks for the next page among them.
+ * A new list is placed from its top. Follows the scroller only while `active`.
  */
 function usePlacedRows(options: VirtualRowsOptions, active: boolean): [Viewport, VirtualRows] {
   const { scrollRef, listKey } = options;

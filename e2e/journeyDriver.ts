@@ -320,3 +320,9 @@ export async function webkitDriver(): Promise<JourneyDriver> {
   const finder: ControlFinder = { evaluate: driver.evaluate, runScript: (source) => browser.execute(source) };
   return driver;
 }
+
+/** The two engines a host app shows the module in: Chromium (Android's WebView) and WebKit (every iOS web view). */
+export const journeyEngines: [string, () => Promise<JourneyDriver>][] = [
+  ["Chromium", chromiumDriver],
+  ["WebKit", webkitDriver],
+];

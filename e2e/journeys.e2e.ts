@@ -1,10 +1,9 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { driverForBlock } from "./testBrowser";
+import { builtModuleForFile, driverForBlock } from "./testBrowser";
 import { channelName } from "../src/host/hostTransport";
-import { serviceUrl } from "./browser";
-import { serveBuiltModule, type PageSetup, type ServedModule } from "./builtModule";
-import { chromiumDriver, webkitDriver, type JourneyDriver } from "./journeyDriver";
+import type { PageSetup } from "./builtModule";
+import { journeyEngines, type JourneyDriver } from "./journeyDriver";
 import { poll, totalHitsOf } from "./page";
 import { serviceControls, type LoggedSearch } from "./serviceControls";
 
@@ -21,18 +20,8 @@ const twoPages = "/search?query=worship&type=videos";
 const phone = { width: 390, height: 780 };
 const wide = { width: 1280, height: 800 };
 
-const engines: [string, () => Promise<JourneyDriver>][] = [
-  ["Chromium", chromiumDriver],
-  ["WebKit", webkitDriver],
-];
 
-let served: ServedModule;
-beforeAll(async () => {
-  served = await serveBuiltModule(serviceUrl());
-});
-afterAll(async () => {
-  await served?.close();
-});
+const served = builtModuleForFile();
 
 const DAY = 86_400_000;
 /** Noon of the present Chicago day (the runner's TZ is pinned to America/Chicago): the day the service builds its data around. */
@@ -49,7 +38,7 @@ const lastSearch = async () => (await searches()).at(-1);
 const chipsScript = () => [...document.querySelectorAll("button[aria-label^='Remove ']")].map((button) => button.getAttribute("aria-label"));
 const countOf = (text: string) => /(^|\n)([\d.,]+) (results? found|resultados? encontrados?)(\n|$)/.exec(text)?.[2];
 
-describe.each(engines)("journeys in %s", (engine, start) => {
+describe.each(journeyEngines)("journeys in %s", (engine, start) => {
   let driver: JourneyDriver;
   let startedAt = 0;
   beforeAll(() => {

@@ -1,12 +1,11 @@
 import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { channelName } from "../src/host/hostTransport";
-import { serviceUrl } from "./browser";
-import { serveBuiltModule, type PageSetup, type ServedModule } from "./builtModule";
-import { chromiumDriver, webkitDriver, type JourneyDriver } from "./journeyDriver";
+import type { PageSetup } from "./builtModule";
+import { journeyEngines, type JourneyDriver } from "./journeyDriver";
 import { poll } from "./page";
 import { serviceControls, type LoggedSearch } from "./serviceControls";
-import { driverForBlock } from "./testBrowser";
+import { builtModuleForFile, driverForBlock } from "./testBrowser";
 
 // A phone ends a backgrounded web view's page and the app reloads it: the visitor comes back to the
 // search they left, kept in the page's own history entry. Walked in both engines on the built folder.
@@ -16,18 +15,8 @@ const phone = { width: 390, height: 780 };
 // English sermons matching "worship" fill two pages (service/demoData.ts).
 const worshipVideos = "/search?query=worship&type=videos";
 
-const engines: [string, () => Promise<JourneyDriver>][] = [
-  ["Chromium", chromiumDriver],
-  ["WebKit", webkitDriver],
-];
 
-let served: ServedModule;
-beforeAll(async () => {
-  served = await serveBuiltModule(serviceUrl());
-});
-afterAll(async () => {
-  await served?.close();
-});
+const served = builtModuleForFile();
 
 /** Noon of the present Chicago day, with milliseconds a date preset carries into its range. */
 const clock = () => {
@@ -67,7 +56,7 @@ interface Kept {
 }
 const markup = `<img src="x" onerror="window.__ran = true">`;
 
-describe.each(engines)("a reload in %s", (engine, start) => {
+describe.each(journeyEngines)("a reload in %s", (engine, start) => {
   let driver: JourneyDriver;
   driverForBlock(start, (started) => (driver = started));
 

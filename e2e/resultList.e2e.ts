@@ -1,12 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { driverForBlock } from "./testBrowser";
+import { describe, expect, it } from "vitest";
+import { builtModuleForFile, driverForBlock } from "./testBrowser";
 import { cardDescription, hasSubtitle } from "../src/format/cardTexts";
 import { channelName } from "../src/host/hostTransport";
 import type { SearchHit } from "../src/shared/searchHit";
 import { wideMinWidth } from "../src/theme";
 import { cardHeight, mobileCardLayout, wideCardLayout } from "../src/ui/cardLayout";
-import { serviceUrl } from "./browser";
-import { serveBuiltModule, type PageSetup, type ServedModule } from "./builtModule";
+import type { PageSetup } from "./builtModule";
 import { chromiumDriver, webkitDriver, type JourneyDriver } from "./journeyDriver";
 import { poll, totalHitsOf } from "./page";
 import { serviceControls, type LoggedSearch } from "./serviceControls";
@@ -25,13 +24,7 @@ const engines: [string, () => Promise<JourneyDriver>, Size[], { phone: Size; wid
 ];
 const RUNS = 6;
 
-let served: ServedModule;
-beforeAll(async () => {
-  served = await serveBuiltModule(serviceUrl());
-});
-afterAll(async () => {
-  await served?.close();
-});
+const served = builtModuleForFile();
 
 const searches = (): Promise<LoggedSearch[]> => serviceControls.searches();
 /** The later pages asked for with `query`, among the searches from the `from`th on. */

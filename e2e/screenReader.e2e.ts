@@ -1,9 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { driverForBlock } from "./testBrowser";
+import { describe, expect, it } from "vitest";
+import { builtModuleForFile, driverForBlock } from "./testBrowser";
 import { channelName } from "../src/host/hostTransport";
-import { serviceUrl } from "./browser";
-import { serveBuiltModule, type ServedModule } from "./builtModule";
-import { chromiumDriver, webkitDriver, type JourneyDriver } from "./journeyDriver";
+import { journeyEngines, type JourneyDriver } from "./journeyDriver";
 import { poll } from "./page";
 
 // What a screen reader finds on the built page, in both engines a host shows it in: the size of the
@@ -15,18 +13,8 @@ import { poll } from "./page";
 const twoPages = "/search?query=worship&type=videos";
 const phone = { width: 390, height: 780 };
 const wide = { width: 1280, height: 800 };
-const engines: [string, () => Promise<JourneyDriver>][] = [
-  ["Chromium", chromiumDriver],
-  ["WebKit", webkitDriver],
-];
 
-let served: ServedModule;
-beforeAll(async () => {
-  served = await serveBuiltModule(serviceUrl());
-});
-afterAll(async () => {
-  await served?.close();
-});
+const served = builtModuleForFile();
 
 const countPattern = /(^|\n)([\d.,]+) (results? found|resultados? encontrados?)(\n|$)/;
 
@@ -55,7 +43,7 @@ function panelButtonNames(): string[] {
   return names;
 }
 
-describe.each(engines)("what a screen reader finds in %s", (_engine, start) => {
+describe.each(journeyEngines)("what a screen reader finds in %s", (_engine, start) => {
   let driver: JourneyDriver;
   driverForBlock(start, (started) => (driver = started));
 

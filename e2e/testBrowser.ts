@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
-import { launchBrowser } from "./browser";
+import { launchBrowser, serviceUrl } from "./browser";
+import { serveBuiltModule, type ServedModule } from "./builtModule";
 import type { JourneyDriver } from "./journeyDriver";
 import { serviceControls } from "./serviceControls";
 
@@ -66,4 +67,27 @@ export function driverForBlock(start: () => Promise<JourneyDriver>, started: (dr
       await serviceControls.reset();
     };
   });
+}
+
+/**
+ * The built module served for one test file: built and served before its tests, closed after them.
+ * The value is usable from inside the tests on.
+ */
+export function builtModuleForFile(): ServedModule {
+  let served: ServedModule | undefined;
+  const current = (): ServedModule => {
+    if (!served) throw new Error("The built module is served from the file's beforeAll on");
+    return served;
+  };
+  beforeAll(async () => {
+    served = await serveBuiltModule(serviceUrl());
+  });
+  afterAll(async () => {
+    await served?.close();
+  });
+  return {
+    address: (setup) => current().address(setup),
+    answered: () => current().answered(),
+    close: () => current().close(),
+  };
 }

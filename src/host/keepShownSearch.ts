@@ -1,6 +1,7 @@
 import { SearchType } from "../model/searchType";
 import { keptSearchRecord, type KeptSearch, type SearchStart } from "../search/keptSearch";
 import { SearchViewModelState, type SearchViewModel, type ShownSearch } from "../search/searchViewModel";
+import { afterNextPaint } from "../ui/frames";
 import { writeSearchHistoryEntry } from "./searchHistoryEntry";
 
 /**
@@ -23,9 +24,10 @@ export interface KeepShownSearchOptions {
 
 /**
  * Keeps the shown search and its address in the page's history entry, so a reload of the same web
- * view comes back to it. Written in the task after the shown search's inputs change (an answer, not
- * a keystroke); past the write budget, when the budget allows again, or at once when the page is
- * hidden, which is when a phone may end it. Gives its own removal.
+ * view comes back to it. Written once the frame after the shown search's inputs change (an answer, not
+ * a keystroke) is drawn, so the write never stands between an answer and the screen; past the write
+ * budget, when the budget allows again, or at once when the page is hidden, which is when a phone
+ * may end it. Gives its own removal.
  */
 export function keepShownSearch({ window, viewModel, initialUrl, startedFrom, initialShown }: KeepShownSearchOptions): () => void {
   let shown = viewModel.shownSearch;
@@ -35,11 +37,11 @@ export function keepShownSearch({ window, viewModel, initialUrl, startedFrom, in
   let written: string | null = null;
   /** When the writes of the last `writeWindow` were made, oldest first. */
   let recentWrites: number[] = [];
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  let cancelWrite: (() => void) | null = null;
 
   const write = () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
+    cancelWrite?.();
+    cancelWrite = null;
     const record = keptSearchRecord(kept);
     const text = JSON.stringify(record);
     if (text === written) return;
@@ -48,11 +50,17 @@ export function keepShownSearch({ window, viewModel, initialUrl, startedFrom, in
     if (writeSearchHistoryEntry(window.history, record)) written = text;
   };
   const schedule = () => {
-    if (timer !== null) return;
+    if (cancelWrite !== null) return;
     const now = performance.now();
     recentWrites = recentWrites.filter((time) => now - time < writeWindow);
     const wait = recentWrites.length < writesPerWindow ? 0 : recentWrites[0]! + writeWindow - now;
-    timer = setTimeout(write, wait);
+    if (wait === 0 && window.document.visibilityState === "visible") {
+      cancelWrite = afterNextPaint(write);
+    } else {
+      // A hidden page draws no frames.
+      const timer = setTimeout(write, wait);
+      cancelWrite = () => clearTimeout(timer);
+    }
   };
   const onChange = () => {
     // Reading one reference: a keystroke notifies too, and must cost nothing here.
@@ -78,7 +86,7 @@ export function keepShownSearch({ window, viewModel, initialUrl, startedFrom, in
     unsubscribe();
     window.removeEventListener("popstate", onPopState);
     window.document.removeEventListener("visibilitychange", onVisibilityChange);
-    if (timer !== null) clearTimeout(timer);
+    cancelWrite?.();
   };
 }
 

@@ -7,7 +7,7 @@ import { isNearEnd } from "../search/resultList";
 import type { SearchHit } from "../shared/searchHit";
 import { SearchViewModelState } from "../search/searchViewModel";
 import { cardHeight, cardLayoutProperties, mobileCardLayout, wideCardLayout, type CardLayout, type CardShape } from "./cardLayout";
-import { nextFrame } from "./frames";
+import { afterPaintWhenIdle, nextFrame } from "./frames";
 import { BlockIcon, RefreshIcon } from "./icons";
 import { useLayout } from "./layout";
 import { useLocalizations } from "./localization";
@@ -131,6 +131,7 @@ function ResultCards({ items, listKey, hasMore, totalHits, isComplete, eventDate
   const [rowKeys] = useState(() => new RowKeys());
   const listRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => followHeldCards(listRef.current!, rowKeys), [rowKeys]);
+  const overscan = useOverscanOnceShown(listKey, shown.length > 0, scrollRef);
 
   const { rows, totalSize, measure } = useVirtualRows({
     count: shown.length,
@@ -138,7 +139,7 @@ function ResultCards({ items, listKey, hasMore, totalHits, isComplete, eventDate
     estimateSize: (index) => estimate(shown[index]!),
     scrollRef,
     scrollMargin,
-    overscan: 2,
+    overscan,
     observeElementRect: observeScrollerRect,
     measureElement: measureRow,
     listKey,
@@ -183,6 +184,31 @@ function ResultCards({ items, listKey, hasMore, totalHits, isComplete, eventDate
       ))}
     </div>
   );
+}
+
+/** Rows built beyond each end of the viewport once a list is on the screen, so a scroll finds them there. */
+const scrollOverscan = 2;
+
+/**
+ * The rows built beyond the viewport: none while a new list's first rows are drawn, which nobody
+ * sees, so the answer reaches the screen sooner; `scrollOverscan` from the page's first idle moment
+ * after they are drawn, or from the visitor's first scroll if that comes sooner.
+ */
+function useOverscanOnceShown(listKey: number, hasRows: boolean, scrollRef: RefObject<HTMLElement | null>): number {
+  const [shownList, setShownList] = useState<number | null>(null);
+  const isShown = shownList === listKey;
+  useEffect(() => {
+    if (!hasRows || isShown) return;
+    const shown = () => setShownList(listKey);
+    const scroller = scrollRef.current;
+    scroller?.addEventListener("scroll", shown, { passive: true });
+    const cancel = afterPaintWhenIdle(shown, 1000);
+    return () => {
+      scroller?.removeEventListener("scroll", shown);
+      cancel();
+    };
+  }, [listKey, hasRows, isShown, scrollRef]);
+  return isShown ? scrollOverscan : 0;
 }
 
 const rowClassName = `result-cards__row ${resultCardRowClass}`;

@@ -36,8 +36,8 @@ function kept(initialUrl = address) {
       const record = (state as { lanternFolkSearch: KeptSearchRecord }).lanternFolkSearch;
       return record.search ? `${record.search.type}:${record.search.query}` : "address";
     });
-  /** Lets the answers apply and the next write's task run. */
-  const settle = () => vi.advanceTimersByTimeAsync(0);
+  /** Lets the answers apply, the next frame be drawn and the write's task after it run. */
+  const settle = () => vi.advanceTimersByTimeAsync(20);
   return { ...search, viewModel, start, writes, settle };
 }
 
@@ -50,6 +50,9 @@ describe("keeping the shown search in the page's history entry", () => {
 
     viewModel.setup();
     (await request(0)).answer();
+    // Not before the answer's frame is drawn: the write would hold that frame back.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(writes()).toEqual(["address"]);
     await settle();
     expect(writes()).toEqual(["address", "videos:"]);
 

@@ -95,6 +95,22 @@ describe("main screen", () => {
     expect(requests).toHaveLength(3);
   });
 
+  it("draws a new list's first rows without the ones beyond the viewport, which follow once they are drawn", async () => {
+    const { request } = renderScreen("/search?query=worship");
+    const many = Array.from({ length: 20 }, (_, i) => hit(`r${i}`, `Record ${i}`));
+    await answered(async () => (await request(0)).answer({ totalHits: 20, hits: many }));
+    const inView = cards().length;
+    expect(inView).toBeGreaterThan(0);
+    expect(inView).toBeLessThan(18);
+    await waitFor(() => expect(cards()).toHaveLength(inView + 2));
+
+    await userEvent.type(screen.getByRole("searchbox"), "s");
+    await answered(async () => (await request(1)).answer({ totalHits: 20, hits: many.slice().reverse() }));
+    expect(cards()).toHaveLength(inView);
+    expect(cards()[0]!.textContent).toContain("Record 19");
+    await waitFor(() => expect(cards()).toHaveLength(inView + 2));
+  });
+
   // The list holds rows only near the viewport; each row says where it stands in the whole list.
   const rowPlaces = () => screen.getAllByRole("listitem").map((row) => `${row.getAttribute("aria-posinset")} of ${row.getAttribute("aria-setsize")}`);
   it.each([

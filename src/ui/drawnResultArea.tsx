@@ -1,7 +1,7 @@
 import { createContext, use, useMemo, type ReactNode } from "react";
 import type { ResultArea, SearchViewModel } from "../search/searchViewModel";
 import { Subscribable } from "../shared/subscribable";
-import { afterNextPaint } from "./frames";
+import { inFrameAfterNext } from "./frames";
 import { useSubscribedValue } from "./useSubscribedValue";
 
 /**
@@ -41,8 +41,9 @@ export class DrawnResultArea extends Subscribable {
     const next = this.viewModel.resultArea;
     if (next === this.#drawn) return;
     if (isWaitingForNewList(this.#drawn, next)) {
-      // Never later than the frame after the edit's, however many edits follow.
-      this.#cancelWait ??= afterNextPaint(() => {
+      // Never later than the frame after the edit's, however many edits follow; taken as that frame
+      // begins, so an answer in by then replaces the old rows without their being emptied first.
+      this.#cancelWait ??= inFrameAfterNext(() => {
         this.#cancelWait = null;
         this.#take(this.viewModel.resultArea);
       });

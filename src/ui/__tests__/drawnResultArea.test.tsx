@@ -87,16 +87,30 @@ describe("the result area drawn through a new search", () => {
     const { request } = await shownWorship();
     await userEvent.type(screen.getByRole("searchbox"), "s");
     const next = await request(1);
-    await act(async () => {
-      // The edit's own frame runs its callbacks; what they change is drawn in the frame after.
-      for (const [, callback] of [...callbacks]) callback(performance.now());
-      callbacks = new Map();
-    });
+    // The edit's own frame, and the task after it: the old area is what it drew.
+    await frame();
     expect(resultArea()).toBe(before);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    await frame();
     expect(resultArea()).toBe("2 results found | loading");
     await act(async () => next.answer({ totalHits: 0, pageCount: 0, hits: [] }));
     expect(resultArea()).toBe("0 results found | No Results Found");
+  });
+
+  it("an answer between the edit's frame and the next takes the old cards' places: the list is never emptied for it", async () => {
+    const { request } = await shownWorship();
+    await userEvent.type(screen.getByRole("searchbox"), "s");
+    const next = await request(1);
+    const list = screen.getByRole("list");
+    const removed: Node[] = [];
+    const observer = new MutationObserver((records) => records.forEach((record) => removed.push(...record.removedNodes)));
+    observer.observe(list, { childList: true });
+    await frame();
+    await act(async () => next.answer({ totalHits: 2, hits: [hit("c", "Gamma"), hit("d", "Delta")] }));
+    await frame();
+    observer.disconnect();
+    expect(resultArea()).toBe("2 results found | Gamma,Delta");
+    expect(removed).toEqual([]);
+    expect(screen.queryByRole("progressbar")).toBeNull();
   });
 
   it("the start message comes with its empty list at once, and says nothing to assistive technology", async () => {

@@ -86,7 +86,7 @@ describe.each(journeyEngines)("a reload in %s", (engine, start) => {
     const answered = (await lastSearch())!;
     expect(answered).toMatchObject({ query: "worship", facetFilters: ["contentType:event", "eventCategories:Worship", "language:en"] });
     expect(answered.numericFilters).toHaveLength(2);
-    // Kept in the task after the answer.
+    // Kept once the answer is drawn and the page is idle.
     await poll(() => driver.evaluate(keptRecord)).toMatchObject({ search: { query: "worship", filters: { eventDates: expect.any(Array) } } });
     return answered;
   }

@@ -1,7 +1,7 @@
 import { SearchType } from "../model/searchType";
 import { keptSearchRecord, type KeptSearch, type SearchStart } from "../search/keptSearch";
 import { SearchViewModelState, type SearchViewModel, type ShownSearch } from "../search/searchViewModel";
-import { afterNextPaint } from "../ui/frames";
+import { afterPaintWhenIdle } from "../ui/frames";
 import { writeSearchHistoryEntry } from "./searchHistoryEntry";
 
 /**
@@ -10,6 +10,8 @@ import { writeSearchHistoryEntry } from "./searchHistoryEntry";
  */
 const writeWindow = 30_000;
 const writesPerWindow = 50;
+/** The longest a write waits for an idle moment after the answer's frame. */
+const idleWait = 1000;
 
 export interface KeepShownSearchOptions {
   window: Window;
@@ -24,10 +26,10 @@ export interface KeepShownSearchOptions {
 
 /**
  * Keeps the shown search and its address in the page's history entry, so a reload of the same web
- * view comes back to it. Written once the frame after the shown search's inputs change (an answer, not
- * a keystroke) is drawn, so the write never stands between an answer and the screen; past the write
- * budget, when the budget allows again, or at once when the page is hidden, which is when a phone
- * may end it. Gives its own removal.
+ * view comes back to it. Written at the first idle moment after the frame that shows new inputs of
+ * the shown search (an answer, not a keystroke), so the write never stands between an answer and
+ * the screen; past the write budget, when the budget allows again; at once when the page is hidden,
+ * which is when a phone may end it. Gives its own removal.
  */
 export function keepShownSearch({ window, viewModel, initialUrl, startedFrom, initialShown }: KeepShownSearchOptions): () => void {
   let shown = viewModel.shownSearch;
@@ -55,7 +57,7 @@ export function keepShownSearch({ window, viewModel, initialUrl, startedFrom, in
     recentWrites = recentWrites.filter((time) => now - time < writeWindow);
     const wait = recentWrites.length < writesPerWindow ? 0 : recentWrites[0]! + writeWindow - now;
     if (wait === 0 && window.document.visibilityState === "visible") {
-      cancelWrite = afterNextPaint(write);
+      cancelWrite = afterPaintWhenIdle(write, idleWait);
     } else {
       // A hidden page draws no frames.
       const timer = setTimeout(write, wait);

@@ -34,11 +34,25 @@ function partFormatter(locale: LocaleName, timeZone: string): Intl.DateTimeForma
  * Node (where the tests run) and Chromium (where the module runs) in agreement, as both ship ICU.
  */
 function formatPattern(date: ZonedDateTime, locale: LocaleName, withYear: boolean): string {
-  const parts = partFormatter(locale, date.timeZone).formatToParts(date.toDate());
-  const part = (type: Intl.DateTimeFormatPartTypes): string => parts.find((p) => p.type === type)?.value ?? "";
-  const text = `${part("weekday")}, ${part("month")} ${part("day")}`;
-  return withYear ? `${text}, ${part("year")}` : text;
+  const key = `${locale}|${date.timeZone}|${date.year}-${date.month}-${date.day}|${withYear ? "y" : ""}`;
+  let text = dayTexts.get(key);
+  if (text === undefined) {
+    const parts = partFormatter(locale, date.timeZone).formatToParts(date.toDate());
+    const part = (type: Intl.DateTimeFormatPartTypes): string => parts.find((p) => p.type === type)?.value ?? "";
+    text = `${part("weekday")}, ${part("month")} ${part("day")}`;
+    if (withYear) text = `${text}, ${part("year")}`;
+    if (dayTexts.size >= dayTextLimit) dayTexts.clear();
+    dayTexts.set(key, text);
+  }
+  return text;
 }
+
+/**
+ * The text of each zoned day already written: the same events come back with nearly every keystroke,
+ * and a card is drawn again with each answer, so Intl is asked once per day rather than per drawing.
+ */
+const dayTexts = new Map<string, string>();
+const dayTextLimit = 512;
 
 /**
  * The text of a date range, without any time of day. The year is left out of each end that falls

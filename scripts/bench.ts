@@ -20,7 +20,8 @@ import { runServiceBenchmark } from "../service/bench";
 import { startSearchService } from "../service/searchService";
 import { launchChromium } from "./launchChromium";
 
-const COLD_RUNS = 7;
+/** Loads per page and latency: the cold start moves by a tenth between runs of seven on a shared machine. */
+const COLD_RUNS = 11;
 const CPU_RATE = 4;
 /** The second cold start: the service as slow as a phone's network makes it, so the answer's wait can be used. */
 const COLD_LATENCY_MS = 100;

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type SyntheticEvent } from "react";
 import { afterPaintWhenIdle } from "./frames";
 import "./CrossFadeImage.css";
 
@@ -12,70 +12,79 @@ export interface CrossFadeImageProps {
   testId?: string;
 }
 
-/**
- * A network image that fades in over a placeholder colour. A new address gets a fresh view (and a
- * fresh fade); an equal one keeps its view across renders, so the fade runs once.
- */
-export function CrossFadeImage(props: CrossFadeImageProps) {
-  return <CrossFadeImageView key={props.image ?? ""} {...props} />;
-}
-
 /** Addresses this page has shown before: the browser holds them decoded, so they show at once. */
 const shownAddresses = new Set<string>();
 
 /**
+ * A network image that fades in over a placeholder colour. A new address starts again from the
+ * cover, with a fresh fade; an equal one keeps its phase across renders, so the fade runs once.
+ *
  * The cover's phases are set on the element directly: an image arriving changes one attribute and a
  * CSS transition does the rest, so no image load renders anything. Only a failure does, to put the
- * placeholder in the image's place.
+ * placeholder in the image's place. A new address reuses the box and its image element (a card of
+ * the result list takes a new record with every answer): the cover goes back over the old picture
+ * at once (the transition runs only towards "shown") before the new one is asked for.
  *
- * An address not shown before is asked for only once the frame that first draws the card is on the
- * screen and the page is idle: fetching and decoding thumbnails (an SVG one is parsed and laid out on
- * the page's own thread) would otherwise stand between an answer and its titles on the screen. Until
+ * An address not shown before is asked for only once the frame that first draws it is on the screen
+ * and the page is idle: fetching and decoding thumbnails (an SVG one is parsed and laid out on the
+ * page's own thread) would otherwise stand between an answer and its titles on the screen. Until
  * then the box shows the cover, as for any image on its way.
  */
-function CrossFadeImageView({ image, placeholder, className, testId }: CrossFadeImageProps) {
+export function CrossFadeImage({ image, placeholder, className, testId }: CrossFadeImageProps) {
   const frame = useRef<HTMLSpanElement>(null);
-  const [failed, setFailed] = useState(!image);
-  const [isShownBefore] = useState(() => image !== null && shownAddresses.has(image));
+  const [failedImage, setFailedImage] = useState<string | null>(null);
+  // Read once per address, when it comes to this box: its own load must not turn it into one shown before.
+  const shownBefore = useMemo(() => image !== null && image !== "" && shownAddresses.has(image), [image]);
+  const failed = !image || failedImage === image;
 
   // An image already decoded (in the browser's cache) is complete before the first paint: it shows
   // directly, with no cover and no fade.
   useLayoutEffect(() => {
     const element = frame.current;
     const img = element?.firstElementChild as HTMLImageElement | null | undefined;
-    if (!element || !img || !image) return;
-    if (!isShownBefore) {
+    if (!element || !img || !image || failed) return;
+    if (!shownBefore) {
+      element.dataset.phase = "loading";
+      if (img.getAttribute("src") !== null) img.removeAttribute("src");
       return afterPaintWhenIdle(() => {
         img.src = image;
       }, 500);
     }
-    if (!img.complete) return;
+    if (!img.complete) {
+      element.dataset.phase = "loading";
+      return;
+    }
     if (img.naturalWidth > 0) element.dataset.phase = "decoded";
-    else setFailed(true);
-  }, [image, isShownBefore]);
+    else setFailedImage(image);
+  }, [image, shownBefore, failed]);
 
   const boxClass = className ? `cross-fade-image ${className}` : "cross-fade-image";
-  if (failed || !image) {
+  if (failed) {
     return (
       <span className={boxClass} data-testid={testId}>
         {placeholder}
       </span>
     );
   }
+  // Only the image's own address counts: a load or failure of the one before it is news of nothing.
+  const isCurrent = (event: SyntheticEvent<HTMLImageElement>) => event.currentTarget.getAttribute("src") === image;
   // The cover is the box's ::after, so a card costs no element for it.
   return (
     <span ref={frame} className={boxClass} data-phase="loading" data-testid={testId}>
       <img
-        src={isShownBefore ? image : undefined}
+        src={shownBefore ? image : undefined}
         alt=""
         decoding="async"
         draggable={false}
         onLoad={(event) => {
+          if (!isCurrent(event)) return;
           shownAddresses.add(image);
           const element = event.currentTarget.parentElement;
           if (element?.dataset.phase === "loading") element.dataset.phase = "shown";
         }}
-        onError={() => setFailed(true)}
+        onError={(event) => {
+          if (isCurrent(event)) setFailedImage(image);
+        }}
       />
     </span>
   );

@@ -21,6 +21,36 @@ describe("CrossFadeImage", () => {
     expect(imageIn(again.container).getAttribute("src")).toBe(address);
   });
 
+  it("a new address keeps the box and its image element, covers the old picture at once, and takes no news of the old one's load", async () => {
+    const [a, b, c] = ["https://images.example.org/first.webp", "https://images.example.org/second.webp", "https://images.example.org/third.webp"];
+    const view = render(<CrossFadeImage image={a} placeholder={placeholder} testId="box" />);
+    await waitFor(() => expect(imageIn(view.container).getAttribute("src")).toBe(a));
+    const img = imageIn(view.container);
+    fireEvent.load(img);
+    expect(view.getByTestId("box").dataset.phase).toBe("shown");
+
+    view.rerender(<CrossFadeImage image={b} placeholder={placeholder} testId="box" />);
+    expect(imageIn(view.container)).toBe(img);
+    expect(view.getByTestId("box").dataset.phase).toBe("loading");
+    expect(img.hasAttribute("src")).toBe(false);
+    // A load the old address still reports changes nothing.
+    img.setAttribute("src", a);
+    fireEvent.load(img);
+    expect(view.getByTestId("box").dataset.phase).toBe("loading");
+    await waitFor(() => expect(img.getAttribute("src")).toBe(b));
+    fireEvent.load(img);
+    expect(view.getByTestId("box").dataset.phase).toBe("shown");
+
+    // A failure puts the placeholder in; the next address has an image again.
+    view.rerender(<CrossFadeImage image={c} placeholder={placeholder} testId="box" />);
+    await waitFor(() => expect(imageIn(view.container).getAttribute("src")).toBe(c));
+    fireEvent.error(imageIn(view.container));
+    expect(view.getByTestId("placeholder")).toBeTruthy();
+    view.rerender(<CrossFadeImage image={a} placeholder={placeholder} testId="box" />);
+    expect(imageIn(view.container).getAttribute("src")).toBe(a);
+    expect(view.queryByTestId("placeholder")).toBeNull();
+  });
+
   it.each([
     ["an address that fails", "https://images.example.org/missing.webp"],
     ["no address", null],

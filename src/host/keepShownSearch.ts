@@ -39,11 +39,12 @@ export function keepShownSearch({ window, viewModel, initialUrl, startedFrom, in
   let written: string | null = null;
   /** When the writes of the last `writeWindow` were made, oldest first. */
   let recentWrites: number[] = [];
-  let cancelWrite: (() => void) | null = null;
+  /** The write to come: `afterPaint` when it waits for the answer's frame and an idle moment. */
+  let pending: { cancel: () => void; afterPaint: boolean } | null = null;
 
   const write = () => {
-    cancelWrite?.();
-    cancelWrite = null;
+    pending?.cancel();
+    pending = null;
     const record = keptSearchRecord(kept);
     const text = JSON.stringify(record);
     if (text === written) return;
@@ -51,17 +52,20 @@ export function keepShownSearch({ window, viewModel, initialUrl, startedFrom, in
     // A page that refuses the write works as before; the next change tries again.
     if (writeSearchHistoryEntry(window.history, record)) written = text;
   };
-  const schedule = () => {
-    if (cancelWrite !== null) return;
+  /** `afterAnswer`: the write waits for the answer's frame and an idle moment, so as to hold back neither. */
+  const schedule = (afterAnswer: boolean) => {
+    // One write to come at a time; one that need not wait replaces one that does.
+    if (pending !== null && (afterAnswer || !pending.afterPaint)) return;
+    pending?.cancel();
     const now = performance.now();
     recentWrites = recentWrites.filter((time) => now - time < writeWindow);
     const wait = recentWrites.length < writesPerWindow ? 0 : recentWrites[0]! + writeWindow - now;
-    if (wait === 0 && window.document.visibilityState === "visible") {
-      cancelWrite = afterPaintWhenIdle(write, idleWait);
+    if (afterAnswer && wait === 0 && window.document.visibilityState === "visible") {
+      pending = { cancel: afterPaintWhenIdle(write, idleWait), afterPaint: true };
     } else {
-      // A hidden page draws no frames.
+      // Past the budget, or on a hidden page, which draws no frames.
       const timer = setTimeout(write, wait);
-      cancelWrite = () => clearTimeout(timer);
+      pending = { cancel: () => clearTimeout(timer), afterPaint: false };
     }
   };
   const onChange = () => {
@@ -69,12 +73,13 @@ export function keepShownSearch({ window, viewModel, initialUrl, startedFrom, in
     if (viewModel.shownSearch === shown) return;
     shown = viewModel.shownSearch;
     kept = { initialUrl, search: shownInputs(viewModel) };
-    schedule();
+    schedule(true);
   };
-  // Back or forward lands on another entry of the page (the filters screen's), which may hold an older record.
+  // Back or forward lands on another entry of the page (the filters screen's), which may hold an older
+  // record: written again in the next task, as no answer waits for the screen then.
   const onPopState = () => {
     written = null;
-    schedule();
+    schedule(false);
   };
   const onVisibilityChange = () => {
     if (window.document.visibilityState === "hidden") write();
@@ -83,12 +88,12 @@ export function keepShownSearch({ window, viewModel, initialUrl, startedFrom, in
   const unsubscribe = viewModel.subscribe(onChange);
   window.addEventListener("popstate", onPopState);
   window.document.addEventListener("visibilitychange", onVisibilityChange);
-  schedule();
+  schedule(true);
   return () => {
     unsubscribe();
     window.removeEventListener("popstate", onPopState);
     window.document.removeEventListener("visibilitychange", onVisibilityChange);
-    cancelWrite?.();
+    pending?.cancel();
   };
 }
 

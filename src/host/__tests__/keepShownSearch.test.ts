@@ -135,7 +135,8 @@ describe("keeping the shown search in the page's history entry", () => {
     // An older entry of the page, as the filters screen's is after an answer that came while it was open.
     window.history.replaceState({ lanternFolkSearchPage: 1, lanternFolkSearch: { version: 1, initialUrl: address, search: null } }, "");
     window.dispatchEvent(new PopStateEvent("popstate"));
-    await settle();
+    // In the next task, not at an idle moment after a frame: a reload may follow the step at once.
+    await vi.advanceTimersByTimeAsync(0);
     expect(window.history.state).toEqual({ lanternFolkSearchPage: 1, lanternFolkSearch: current });
   });
 

@@ -52,15 +52,15 @@ export function keepShownSearch({ window, viewModel, initialUrl, startedFrom, in
     // A page that refuses the write works as before; the next change tries again.
     if (writeSearchHistoryEntry(window.history, record)) written = text;
   };
-  /** `afterAnswer`: the write waits for the answer's frame and an idle moment, so as to hold back neither. */
-  const schedule = (afterAnswer: boolean) => {
+  /** `afterPaint`: the write waits for the coming frame (an answer's) and an idle moment, so as to hold back neither. */
+  const schedule = (afterPaint: boolean) => {
     // One write to come at a time; one that need not wait replaces one that does.
-    if (pending !== null && (afterAnswer || !pending.afterPaint)) return;
+    if (pending !== null && (afterPaint || !pending.afterPaint)) return;
     pending?.cancel();
     const now = performance.now();
     recentWrites = recentWrites.filter((time) => now - time < writeWindow);
     const wait = recentWrites.length < writesPerWindow ? 0 : recentWrites[0]! + writeWindow - now;
-    if (afterAnswer && wait === 0 && window.document.visibilityState === "visible") {
+    if (afterPaint && wait === 0 && window.document.visibilityState === "visible") {
       pending = { cancel: afterPaintWhenIdle(write, idleWait), afterPaint: true };
     } else {
       // Past the budget, or on a hidden page, which draws no frames.

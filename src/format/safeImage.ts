@@ -6,6 +6,24 @@
  */
 export function safeImageAddress(raw: string | null | undefined, base: string): string | null {
   if (typeof raw !== "string") return null;
+  // Every card's address is parsed at each drawing, and the same records come back with nearly
+  // every answer: a parse is kept per address and base (an address of any length is checked, but
+  // only one of a web address's usual length is kept).
+  if (raw.length > keptAddressLength) return checkedAddress(raw, base);
+  const key = `${base}\n${raw}`;
+  const known = checkedAddresses.get(key);
+  if (known !== undefined) return known;
+  const checked = checkedAddress(raw, base);
+  if (checkedAddresses.size >= checkedAddressLimit) checkedAddresses.clear();
+  checkedAddresses.set(key, checked);
+  return checked;
+}
+
+const checkedAddresses = new Map<string, string | null>();
+const checkedAddressLimit = 512;
+const keptAddressLength = 2048;
+
+function checkedAddress(raw: string, base: string): string | null {
   const upgraded = raw.replaceAll("http://", "https://");
   // A blank address would resolve to the page itself.
   if (upgraded.trim() === "") return null;

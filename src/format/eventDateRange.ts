@@ -1,4 +1,5 @@
 import type { JsonValue } from "../shared/searchHit.ts";
+import { BoundedCache } from "../shared/boundedCache.ts";
 import { getOrCreate } from "../shared/getOrCreate.ts";
 import { epochSecondsToMs, isJsonObject, ownValue } from "./json.ts";
 
@@ -74,8 +75,7 @@ function zonedFields(epochMs: number, timeZone: string): ZonedFields | null {
 // zones change offset only on quarter hours; a quarter whose two ends differ (a historical offset
 // change at an odd instant) is never cached, so it is read exactly every time.
 const quarterHour = 15 * 60_000;
-const offsetCache = new Map<string, number>();
-const offsetCacheLimit = 20_000;
+const offsetCache = new BoundedCache<string, number>(20_000);
 
 function exactOffsetMs(epochMs: number, timeZone: string): number | null {
   return zonedFields(epochMs, timeZone)?.offsetMs ?? null;
@@ -89,7 +89,6 @@ function zoneOffsetMs(epochMs: number, timeZone: string): number | null {
   const start = exactOffsetMs(quarter * quarterHour, timeZone);
   const end = exactOffsetMs(quarter * quarterHour + quarterHour - 1, timeZone);
   if (start === null || end === null || start !== end) return exactOffsetMs(epochMs, timeZone);
-  if (offsetCache.size >= offsetCacheLimit) offsetCache.clear();
   offsetCache.set(key, start);
   return start;
 }

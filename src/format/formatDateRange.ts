@@ -1,6 +1,7 @@
 import type { ZonedDateTime } from "./eventDateRange.ts";
 import { isSameZonedDay } from "./eventDateRange.ts";
 import type { LocaleName } from "../l10n/localeName.ts";
+import { BoundedCache } from "../shared/boundedCache.ts";
 import { getOrCreate } from "../shared/getOrCreate.ts";
 
 // One formatter per language and zone; the zones come from a fixed table, so this stays small.
@@ -35,24 +36,19 @@ function partFormatter(locale: LocaleName, timeZone: string): Intl.DateTimeForma
  */
 function formatPattern(date: ZonedDateTime, locale: LocaleName, withYear: boolean): string {
   const key = `${locale}|${date.timeZone}|${date.year}-${date.month}-${date.day}|${withYear ? "y" : ""}`;
-  let text = dayTexts.get(key);
-  if (text === undefined) {
+  return getOrCreate(dayTexts, key, () => {
     const parts = partFormatter(locale, date.timeZone).formatToParts(date.toDate());
     const part = (type: Intl.DateTimeFormatPartTypes): string => parts.find((p) => p.type === type)?.value ?? "";
-    text = `${part("weekday")}, ${part("month")} ${part("day")}`;
-    if (withYear) text = `${text}, ${part("year")}`;
-    if (dayTexts.size >= dayTextLimit) dayTexts.clear();
-    dayTexts.set(key, text);
-  }
-  return text;
+    const text = `${part("weekday")}, ${part("month")} ${part("day")}`;
+    return withYear ? `${text}, ${part("year")}` : text;
+  });
 }
 
 /**
  * The text of each zoned day already written: the same events come back with nearly every keystroke,
  * and a card is drawn again with each answer, so Intl is asked once per day rather than per drawing.
  */
-const dayTexts = new Map<string, string>();
-const dayTextLimit = 512;
+const dayTexts = new BoundedCache<string, string>(512);
 
 /**
  * The text of a date range, without any time of day. The year is left out of each end that falls

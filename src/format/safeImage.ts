@@ -1,3 +1,6 @@
+import { BoundedCache } from "../shared/boundedCache.ts";
+import { getOrCreate } from "../shared/getOrCreate.ts";
+
 /**
  * The address a thumbnail may be loaded from, or null for the placeholder. Every "http://" is
  * upgraded first; the result is resolved against the page's base address and accepted only as an
@@ -10,17 +13,10 @@ export function safeImageAddress(raw: string | null | undefined, base: string): 
   // every answer: a parse is kept per address and base (an address of any length is checked, but
   // only one of a web address's usual length is kept).
   if (raw.length > keptAddressLength) return checkedAddress(raw, base);
-  const key = `${base}\n${raw}`;
-  const known = checkedAddresses.get(key);
-  if (known !== undefined) return known;
-  const checked = checkedAddress(raw, base);
-  if (checkedAddresses.size >= checkedAddressLimit) checkedAddresses.clear();
-  checkedAddresses.set(key, checked);
-  return checked;
+  return getOrCreate(checkedAddresses, `${base}\n${raw}`, () => checkedAddress(raw, base));
 }
 
-const checkedAddresses = new Map<string, string | null>();
-const checkedAddressLimit = 512;
+const checkedAddresses = new BoundedCache<string, string | null>(512);
 const keptAddressLength = 2048;
 
 function checkedAddress(raw: string, base: string): string | null {

@@ -15,6 +15,12 @@ export class Language {
   /** Every member in declaration order. */
   static readonly values: readonly Language[] = [Language.english, Language.spanish];
 
+  /** The member a "lang" address value names, compared without regard to case; undefined for none. */
+  static withCode(value: string | undefined): Language | undefined {
+    const code = value?.toLowerCase();
+    return Language.values.find((language) => language.code.toLowerCase() === code);
+  }
+
   toString(): string {
     return `Language.${this.name}`;
   }

@@ -47,6 +47,12 @@ export class SearchType {
     SearchType.videos,
   ];
 
+  /** The member a "type" address value names, compared without regard to case; undefined for none. */
+  static named(value: string | undefined): SearchType | undefined {
+    const name = value?.toLowerCase();
+    return SearchType.values.find((type) => type.name.toLowerCase() === name);
+  }
+
   /** Caption of the content type in the interface language. */
   label(l10n: LanternLocalizations): string {
     return tr(l10n, this.#english, this.#spanish);

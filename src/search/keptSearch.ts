@@ -94,8 +94,8 @@ function readSearch(search: unknown, budget: { left: number }): SearchStart | nu
   // A code unit is at least one byte, so the length bounds the encoding before it is made.
   if (query.length > maxQueryBytes || new TextEncoder().encode(query).length > maxQueryBytes) return null;
   // Read as the address's "type" and "lang" are, but a value of neither is not ours rather than a default.
-  const searchType = SearchType.values.find((t) => t.name.toLowerCase() === type.toLowerCase());
-  const language = Language.values.find((l) => l.code.toLowerCase() === lang.toLowerCase());
+  const searchType = SearchType.named(type);
+  const language = Language.withCode(lang);
   if (!searchType || !language) return null;
   budget.left -= query.length;
   const selection = readFilters(filters, budget);

@@ -178,10 +178,8 @@ export class SearchViewModel extends Subscribable {
     try {
       const parameters = readQueryParameters(address);
       this.#searchText = { text: parameters.get("query") ?? "" };
-      const type = parameters.get("type")?.toLowerCase();
-      this.#searchType = SearchType.values.find((t) => t.name.toLowerCase() === type) ?? SearchType.all;
-      const lang = parameters.get("lang")?.toLowerCase();
-      this.#language = Language.values.find((l) => l.code.toLowerCase() === lang) ?? Language.english;
+      this.#searchType = SearchType.named(parameters.get("type")) ?? SearchType.all;
+      this.#language = Language.withCode(parameters.get("lang")) ?? Language.english;
       this.#filters = new FilterSelection(Filters.fromQueryParameters(parameters));
     } catch {
       // A malformed address keeps the defaults from the unreadable part on; nothing is shown.

@@ -49,6 +49,12 @@ function statusOf(items: readonly SearchHit[] | null, nextPageKey: number | null
   return hasError ? "subsequentPageError" : "ongoing";
 }
 
+/** The key of the list's next page, or null when there is none to ask for: no page in yet, the last one in, or a failure shown. */
+export function nextPageToLoad(list: ResultList): number | null {
+  const key = list.nextPageKey;
+  return list.items === null || key === null || key < 1 || list.error !== null ? null : key;
+}
+
 /** A new search's list before its first page: no items, next key 0, no error. */
 export function loadingList(generation: number): ResultList {
   return listOf(generation, null, 0, null);

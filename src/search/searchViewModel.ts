@@ -11,7 +11,7 @@ import { FilterSelection, type FiltersExit } from "./filterSelection";
 import type { HitsResponse } from "./hitsResponse";
 import { readQueryParameters } from "./queryParameters";
 import { answeredState, startArea, type ResultArea, type SearchOutcome, type ShownSearch } from "./resultArea";
-import { emptyList, loadingList, withError, withoutError, withPage, type ResultList } from "./resultList";
+import { emptyList, loadingList, nextPageToLoad, withError, withoutError, withPage, type ResultList } from "./resultList";
 import type { RunSearch } from "./searchUtil";
 import { SearchViewModelState } from "./searchViewModelState";
 import { Subscribable } from "../shared/subscribable";
@@ -301,8 +301,8 @@ export class SearchViewModel extends Subscribable {
    */
   async #nextPage(generation: number): Promise<void> {
     const { search, list } = this.#area;
-    const key = list.nextPageKey;
-    if (list.generation !== generation || list.items === null || key === null || key < 1 || list.error !== null) return;
+    const key = nextPageToLoad(list);
+    if (list.generation !== generation || key === null) return;
     let response: HitsResponse;
     try {
       response = await this.#runSearch(search.filters, search.language, key, search.query, search.searchType);
@@ -358,9 +358,8 @@ export class SearchViewModel extends Subscribable {
    */
   loadNextPage(): void {
     const list = this.#area.list;
-    const key = list.nextPageKey;
-    if (this.isDisposed || list.items === null || key === null || key < 1 || list.error !== null) return;
-    if (this.#requestedPageKey === key) return;
+    const key = nextPageToLoad(list);
+    if (this.isDisposed || key === null || this.#requestedPageKey === key) return;
     this.#requestedPageKey = key;
     const { generation } = list;
     void this.#queue(() => this.#nextPage(generation));

@@ -20,7 +20,6 @@ const twoPages = "/search?query=worship&type=videos";
 const phone = { width: 390, height: 780 };
 const wide = { width: 1280, height: 800 };
 
-
 const served = builtModuleForFile();
 
 const DAY = 86_400_000;

@@ -15,7 +15,6 @@ const phone = { width: 390, height: 780 };
 // English sermons matching "worship" fill two pages (service/demoData.ts).
 const worshipVideos = "/search?query=worship&type=videos";
 
-
 const served = builtModuleForFile();
 
 /** Noon of the present Chicago day, with milliseconds a date preset carries into its range. */

@@ -1,20 +1,10 @@
 import { createContext, use, useMemo, type ReactNode } from "react";
 import type { ResultArea } from "../search/searchViewModel";
 import { Subscribable } from "../shared/subscribable";
+import { ANNOUNCE_PAUSE_MS, STALLED_SEARCH_MS } from "./resultAreaTimes";
 import { useSubscribedValue } from "./useSubscribedValue";
 
-/**
- * How long the last drawn area stays on the screen, whole, while a new search is out without an
- * answer: a phone's network answers most searches within it, and the list does not flash the loading
- * view between two sets of cards. Longer than that, the loading view tells the visitor it is working.
- */
-export const STALLED_SEARCH_MS = 300;
-
-/**
- * How long no new search must start before the status region tells what the shown search came to:
- * a visitor typing a phrase hears its count once, when they stop, not at every answer on the way.
- */
-export const ANNOUNCE_PAUSE_MS = 1000;
+export { ANNOUNCE_PAUSE_MS, STALLED_SEARCH_MS };
 
 /** What the status region tells, and how many tellings there have been (the same words told again count). */
 export interface Telling {

@@ -365,6 +365,9 @@ describe.each(journeyEngines)("journeys in %s", (engine, start) => {
     await poll(async () => (await scrollToEnd(), lastBuiltIndex())).toBe(total - 1);
     expect((await searches()).map((search) => search.page)).toEqual([1]);
     await poll(shownCount).toBe(String(total));
+    // The status region, which told the failure, tells the count again.
+    const announced = () => driver.evaluate(() => document.querySelector("[data-testid='search-announcer']")?.textContent?.trim());
+    await poll(announced).toBe(`${total} results found`);
   });
 
   it("comes back by itself when the device goes online after a failed first page", async () => {

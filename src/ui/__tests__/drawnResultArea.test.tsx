@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { LanternFolkSearch } from "../../host/LanternFolkSearch";
 import { fakeSearch, hit, type RecordedRequest } from "../../search/__tests__/fakeSearch";
@@ -21,6 +21,7 @@ afterAll(() => {
 const startTestClock = () => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date", "performance"] });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 const advance = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
 
@@ -164,6 +165,27 @@ describe("the status region", () => {
     expect(changes).toEqual([]);
     await advance(1);
     expect(changes.map((text) => text.trim())).toEqual(["2 results found"]);
+  });
+
+  it("on the filters screen a tick's new counts are not told: the option's own name and count say them", async () => {
+    // The phone layout, whose filters screen this is (the test DOM's window is 1024 wide); real
+    // timers, as the screen comes through the navigator's frames.
+    vi.stubGlobal("innerWidth", 390);
+    const search = fakeSearch();
+    render(<LanternFolkSearch initialUrl="/search?type=events&query=x" isDarkMode={false} onItemPressed={vi.fn()} runSearch={search.runSearch} />);
+    const campuses = (counts: Record<string, number>) => new Map([["eventCampuses", new Map(Object.entries(counts))]]);
+    await act(async () => (await search.request(0)).answer({ totalHits: 5, hits: [hit("a", "Alpha")], facets: campuses({ North: 5, South: 3 }) }));
+    await waitFor(() => expect(announced()).toBe("5 results found"), { timeout: 3 * ANNOUNCE_PAUSE_MS });
+    const changes = regionChanges();
+    fireEvent.click(screen.getByRole("button", { name: "Filters" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Campuses" }));
+    fireEvent.click(await screen.findByRole("checkbox", { name: "South (3)" }));
+    const counting = await search.request(1);
+    expect(counting.filters.eventCampuses.map((option) => option.value)).toEqual(["South"]);
+    await act(async () => counting.answer({ totalHits: 8, facets: campuses({ North: 5, South: 3, West: 1 }) }));
+    expect(await screen.findByRole("checkbox", { name: "West (1)" })).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 1.5 * ANNOUNCE_PAUSE_MS));
+    expect(changes).toEqual([]);
   });
 
   it("an answer after the pause is told as it comes; a failure is told, and so is the count once a later page's retry answers", async () => {

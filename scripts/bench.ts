@@ -19,6 +19,7 @@ import { expectationFor, median, type AppName } from "../bench/probe";
 import { runServiceBenchmark } from "../service/bench";
 import { startSearchService } from "../service/searchService";
 import { launchChromium } from "./launchChromium";
+import { STALLED_SEARCH_MS } from "../src/ui/resultAreaTimes";
 
 /** Loads per page and latency: the cold start moves by a tenth between runs of seven on a shared machine. */
 const COLD_RUNS = 11;
@@ -35,7 +36,7 @@ const COLD_QUERY = "hope";
 const LONG_QUERY = "a"; // matches most of the demo records
 const INDICATOR_EDITS = 20;
 /** The service's answer times at which the first-page indicator's frames are counted. */
-const INDICATOR_LATENCIES_MS = [0, 100] as const;
+const INDICATOR_LATENCIES_MS = [0, 100, 500] as const;
 const IDLE_SECONDS = 2;
 
 const started = Date.now();
@@ -242,9 +243,11 @@ for (const latency of INDICATOR_LATENCIES_MS) {
   const name = `first-page indicator: frames drawn per ${INDICATOR_EDITS} edits, ${latency} ms service`;
   const total = counts ? counts.reduce((sum, count) => sum + count, 0) : Number.NaN;
   const value = counts ? `${total} (fewest per edit ${Math.min(...counts)})` : "not measured";
-  // Answers within the frame replace the cards without it; slower ones show it at every edit.
-  if (latency === 0) moduleRow(name, value, "0", counts ? total === 0 : undefined);
-  else moduleRow(name, value, ">= 1 per edit", counts ? Math.min(...counts) >= 1 : undefined);
+  // Answers before a search stalls replace the cards without it; a slower one shows it from the
+  // frame after the threshold on, so in every frame but one from there to its answer.
+  const fewest = Math.max(1, Math.floor((latency - STALLED_SEARCH_MS) / (1000 / 60)) - 1);
+  if (latency < STALLED_SEARCH_MS) moduleRow(name, value, "0", counts ? total === 0 : undefined);
+  else moduleRow(name, value, `>= ${fewest} per edit`, counts ? Math.min(...counts) >= fewest : undefined);
 }
 if (long) {
   moduleRow(`long list: cards in the page after scrolling ${long.loaded} of ${long.reachable} reachable results`, String(long.cards), "<= 80", long.cards <= 80);

@@ -84,4 +84,31 @@ describe("ModuleNavigator", () => {
     expect(screen.getByText("page 0")).toBeTruthy();
     expect(depths()).toBe(1);
   });
+
+  // A reload keeps the entry the page was on: a screen's, whose page the new navigator does not have.
+  const traverse = (step: () => void) =>
+    new Promise<void>((resolve) => {
+      window.addEventListener("popstate", () => resolve(), { once: true });
+      step();
+    });
+  it.each([
+    ["reloaded on the screen's entry", async () => {}],
+    ["reloaded, then back", () => traverse(() => window.history.back())],
+    ["reloaded, then back and forward again", async () => {
+      await traverse(() => window.history.back());
+      await traverse(() => window.history.forward());
+    }],
+  ])("%s, one step closes the next screen opened, by code or the platform's back", async (_case, move) => {
+    window.history.pushState({ lanternFolkSearchPage: 1 }, "");
+    render(<ModuleNavigator initialPage={<Grab />} />);
+    await act(move);
+    for (const close of [() => grabbed.navigator!.pop(), () => window.history.back()]) {
+      const before = depths();
+      act(() => grabbed.navigator!.push({ name: "/filters", element: <Counter name="page" /> }));
+      expect(shownPages()).toEqual(["/filters"]);
+      await act(() => traverse(close));
+      await waitFor(() => expect(shownPages()).toEqual(["/"]));
+      expect(depths()).toBe(before);
+    }
+  });
 });

@@ -31,12 +31,14 @@ const historyKey = "lanternFolkSearchPage";
  */
 export function ModuleNavigator({ initialPage }: { initialPage: ReactNode }) {
   const [stack, setStack] = useState<readonly StackedPage[]>([]);
-  // The depth of the history entry the page is on, and how many pages stand above the initial one as
-  // history knows it: counted when a page is pushed, not when the stack renders, so two pushes in one
-  // tick write two depths. A reload keeps the entry it was on (a screen's, whose page is gone), so the
-  // depth starts from that entry's: the next push writes one more, and its back lands one less.
+  // The depth of the history entry the page is on, the depth of the initial page's entry, and how many
+  // pages stand above it as history knows it: counted when a page is pushed, not when the stack
+  // renders, so two pushes in one tick write two depths. A reload keeps the entry it was on (a
+  // screen's, whose page is gone), so the depths start from that entry's: the next push writes one
+  // more, and its back lands one less.
   const depth = useRef<number | null>(null);
   depth.current ??= depthOf(window.history.state);
+  const base = useRef(depth.current);
   const open = useRef(0);
   /** Pops asked of history and not yet heard back: two quick closes must go back once, not past the module's page. */
   const popsOut = useRef(0);
@@ -46,13 +48,12 @@ export function ModuleNavigator({ initialPage }: { initialPage: ReactNode }) {
     const onPopState = (event: PopStateEvent) => {
       popsOut.current = Math.max(0, popsOut.current - 1);
       const entryDepth = depthOf(event.state);
-      const from = depth.current!;
       depth.current = entryDepth;
-      // Forward again onto an entry of a page already popped brings nothing back; back below the
-      // entry the navigator started on (a reload's) pops nothing more.
-      if (entryDepth >= from) return;
-      const left = Math.max(0, open.current - (from - entryDepth));
-      if (left === open.current) return;
+      // Forward again onto an entry of a page already popped brings nothing back.
+      if (entryDepth >= base.current + open.current) return;
+      // Back below the initial page's entry (a reload's) has no page to pop: that entry is the initial page's now.
+      base.current = Math.min(base.current, entryDepth);
+      const left = entryDepth - base.current;
       open.current = left;
       setStack((pages) => pages.slice(0, left));
     };
@@ -69,6 +70,8 @@ export function ModuleNavigator({ initialPage }: { initialPage: ReactNode }) {
   );
 
   const push = useCallback((page: NavigatorPage) => {
+    // The pages open stand on the entries just below the one the page is on.
+    base.current = depth.current! - open.current;
     depth.current! += 1;
     open.current += 1;
     window.history.pushState({ ...window.history.state, [historyKey]: depth.current }, "");

@@ -2,7 +2,7 @@ import { SearchType } from "../model/searchType";
 import type { ObservableValue } from "../shared/observableValue";
 import { keptSearchRecord, type KeptSearch, type SearchStart } from "../search/keptSearch";
 import { SearchViewModelState, type SearchViewModel, type ShownSearch } from "../search/searchViewModel";
-import { afterPaintWhenIdle } from "../ui/frames";
+import { afterPaintWhenIdle } from "../shared/frames";
 import { writeSearchHistoryEntry } from "./searchHistoryEntry";
 
 /**

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type SyntheticEvent } from "react";
-import { afterPaintWhenIdle } from "./frames";
+import { afterPaintWhenIdle } from "../shared/frames";
 import "./CrossFadeImage.css";
 
 export interface CrossFadeImageProps {

@@ -7,7 +7,7 @@ import { isNearEnd } from "../search/resultList";
 import type { SearchHit } from "../shared/searchHit";
 import { SearchViewModelState } from "../search/searchViewModel";
 import { cardHeight, cardLayoutProperties, mobileCardLayout, wideCardLayout, type CardLayout, type CardShape } from "./cardLayout";
-import { afterPaintWhenIdle, nextFrame } from "./frames";
+import { afterPaintWhenIdle, nextFrame } from "../shared/frames";
 import { BlockIcon, RefreshIcon } from "./icons";
 import { useLayout } from "./layout";
 import { useLocalizations } from "./localization";

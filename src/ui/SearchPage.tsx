@@ -13,7 +13,7 @@ import { ModuleNavigator } from "./navigator";
 import { ResultsList } from "./ResultsList";
 import { loadFilterControls, SearchAppBar } from "./SearchAppBar";
 import { SearchResultsHeader } from "./SearchResultsHeader";
-import { afterPaintWhenIdle, whenIdle } from "./frames";
+import { afterPaintWhenIdle, whenIdle } from "../shared/frames";
 import { DrawnResultAreaProvider, useDrawnArea, useTelling } from "./drawnResultArea";
 import { Gap } from "./Gap";
 import { useDragClosesKeyboard } from "./useDragClosesKeyboard";

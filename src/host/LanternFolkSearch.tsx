@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { setDefaultDateLocale } from "../l10n/defaultDateLocale";
 import { Language } from "../model/language";
-import type { SearchStart } from "../search/keptSearch";
+import type { SearchInputs } from "../search/searchInputs";
 import type { RunSearch } from "../search/searchUtil";
 import { SearchViewModel, type ShownSearch } from "../search/searchViewModel";
 import type { SearchHit } from "../shared/searchHit";
@@ -35,13 +35,13 @@ export function LanternFolkSearch({ initialUrl, isDarkMode, onItemPressed, runSe
 /** The search state of one address, and the kept search it started from (null: the address's own). */
 interface SearchState {
   readonly viewModel: SearchViewModel;
-  readonly startedFrom: SearchStart | null;
+  readonly startedFrom: SearchInputs | null;
   /** Its shown search as made, before any answer. */
   readonly initialShown: ShownSearch;
 }
 
 /** Makes the search state of one address, with the date fallback locale of its language. */
-function createSearchState(initialUrl: string, runSearch: RunSearch, runCount?: RunSearch, startedFrom: SearchStart | null = null): SearchState {
+function createSearchState(initialUrl: string, runSearch: RunSearch, runCount?: RunSearch, startedFrom: SearchInputs | null = null): SearchState {
   const viewModel = new SearchViewModel(initialUrl, { runSearch, runCount, ...(startedFrom ? { start: startedFrom } : {}) });
   setDefaultDateLocale(viewModel.language === Language.spanish ? "es" : "en");
   return { viewModel, startedFrom, initialShown: viewModel.shownSearch };
@@ -58,7 +58,7 @@ let started: (SearchState & { initialUrl: string; runSearch: RunSearch; runCount
  * frame); a different address by then makes its own, and this one is let go. `startedFrom` is a
  * search the page kept for this address across a reload: the state starts from it instead.
  */
-export function startFirstSearch(initialUrl: string, runSearch: RunSearch, runCount?: RunSearch, startedFrom: SearchStart | null = null): void {
+export function startFirstSearch(initialUrl: string, runSearch: RunSearch, runCount?: RunSearch, startedFrom: SearchInputs | null = null): void {
   started?.viewModel.dispose();
   started = { initialUrl, runSearch, runCount, ...createSearchState(initialUrl, runSearch, runCount, startedFrom) };
   started.viewModel.setup();

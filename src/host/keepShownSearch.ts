@@ -1,6 +1,7 @@
 import { SearchType } from "../model/searchType";
 import type { ObservableValue } from "../shared/observableValue";
-import { keptSearchRecord, type KeptSearch, type SearchStart } from "../search/keptSearch";
+import { keptSearchRecord, type KeptSearch } from "../search/keptSearch";
+import type { SearchInputs } from "../search/searchInputs";
 import { SearchViewModelState, type SearchViewModel, type ShownSearch } from "../search/searchViewModel";
 import { afterPaintWhenIdle } from "../shared/frames";
 import { writeSearchHistoryEntry } from "./searchHistoryEntry";
@@ -20,7 +21,7 @@ export interface KeepShownSearchOptions {
   /** The address the view model was made for, as the host's value holds it. */
   initialUrl: string;
   /** The kept search the view model started from; null when it started from the address. */
-  startedFrom: SearchStart | null;
+  startedFrom: SearchInputs | null;
   /** The view model's shown search when it was made: until that is replaced, `startedFrom` is what it shows. */
   initialShown: ShownSearch;
   /**
@@ -125,10 +126,10 @@ export function keepHostAddress(window: Window, hostAddress: Pick<ObservableValu
  * What the screen shows was searched with. The start message stands for the empty text on the all
  * tab, whatever the shown search last answered, with the selection its next search will send.
  */
-function shownInputs(viewModel: KeepShownSearchOptions["viewModel"]): SearchStart {
+function shownInputs(viewModel: KeepShownSearchOptions["viewModel"]): SearchInputs {
   if (viewModel.state === SearchViewModelState.preSearch) {
     return { query: "", searchType: SearchType.all, language: viewModel.language, filters: viewModel.selectedFilters };
   }
-  const { query, searchType, language, filters } = viewModel.shownSearch;
-  return { query, searchType, language, filters };
+  const { query, searchType, filters } = viewModel.shownSearch;
+  return { query, searchType, language: viewModel.language, filters };
 }

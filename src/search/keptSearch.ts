@@ -4,16 +4,13 @@ import { facetOptionFor, facetTable } from "../model/filterOption";
 import { Filters, type FiltersInit } from "../model/filters";
 import { Language } from "../model/language";
 import { SearchType } from "../model/searchType";
-import type { ShownSearch } from "./searchViewModel";
-
-/** What a search is made of: what a view model can start from instead of its address. */
-export type SearchStart = Pick<ShownSearch, "query" | "searchType" | "language" | "filters">;
+import type { SearchInputs } from "./searchInputs";
 
 /** What the page keeps of its search across a reload: the address the host set, and the search shown for it. */
 export interface KeptSearch {
   readonly initialUrl: string;
   /** Null while nothing has been shown: the address's own search. */
-  readonly search: SearchStart | null;
+  readonly search: SearchInputs | null;
 }
 
 /** Changes whenever the record's form does: a record of another form is never read. */
@@ -61,7 +58,7 @@ export function keptSearchRecord(kept: KeptSearch): KeptSearchRecord | null {
   return readKeptSearch(record) ? record : addressOnly;
 }
 
-function searchRecord({ query, searchType, language, filters }: SearchStart): NonNullable<KeptSearchRecord["search"]> {
+function searchRecord({ query, searchType, language, filters }: SearchInputs): NonNullable<KeptSearchRecord["search"]> {
   const fields: Record<string, readonly string[] | readonly [number, number]> = {};
   for (const [key, { field }] of facetTable) {
     if (field && filters[field].length > 0) fields[key.value] = filters[field].map((option) => option.value);
@@ -90,7 +87,7 @@ export function readKeptSearch(record: unknown): KeptSearch | null {
   return start ? { initialUrl, search: start } : null;
 }
 
-function readSearch(search: unknown, budget: { left: number }): SearchStart | null {
+function readSearch(search: unknown, budget: { left: number }): SearchInputs | null {
   if (!isPlainRecord(search) || !hasOnlyKeys(search, ["query", "type", "lang", "filters"])) return null;
   const { query, type, lang, filters } = search;
   if (typeof query !== "string" || typeof type !== "string" || typeof lang !== "string") return null;

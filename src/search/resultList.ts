@@ -1,7 +1,7 @@
 import type { SearchHit } from "../shared/searchHit";
 
 /** What the result list shows for a list's present state. */
-export type PagerStatus =
+export type ResultListStatus =
   | "firstPageLoading"
   | "firstPageError"
   | "noItems"
@@ -34,7 +34,7 @@ export interface ResultList {
   readonly nextPageKey: number | null;
   /** The failure of the page last asked for; null when there is none. */
   readonly error: unknown;
-  readonly status: PagerStatus;
+  readonly status: ResultListStatus;
   /**
    * The most records its pages can hold (the service pages through a limited number of hits): the
    * first answer's pages, each as full as its first; null before it.
@@ -46,7 +46,7 @@ function listOf(generation: number, items: readonly SearchHit[] | null, nextPage
   return { generation, items, nextPageKey, error, status: statusOf(items, nextPageKey, error), capacity };
 }
 
-function statusOf(items: readonly SearchHit[] | null, nextPageKey: number | null, error: unknown): PagerStatus {
+function statusOf(items: readonly SearchHit[] | null, nextPageKey: number | null, error: unknown): ResultListStatus {
   const hasError = error !== null;
   if (items === null) return hasError ? "firstPageError" : "firstPageLoading";
   if (items.length === 0) return "noItems";

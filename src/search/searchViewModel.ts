@@ -10,8 +10,9 @@ import { facetOptionLists, noFacetCounts, type CountedFacets, type FacetCounts }
 import { FilterSelection, type FiltersExit } from "./filterSelection";
 import type { HitsResponse } from "./hitsResponse";
 import { readQueryParameters } from "./queryParameters";
-import { answeredState, startArea, type ResultArea, type SearchOutcome, type ShownSearch } from "./resultArea";
+import { answeredState, nextOutcome, startArea, type ResultArea, type SearchOutcome, type ShownSearch } from "./resultArea";
 import { emptyList, loadingList, nextPageToLoad, withError, withoutError, withPage, type ResultList } from "./resultList";
+import type { SearchInputs } from "./searchInputs";
 import type { RunSearch } from "./searchUtil";
 import { SearchViewModelState } from "./searchViewModelState";
 import { Subscribable } from "../shared/subscribable";
@@ -30,7 +31,7 @@ export interface SearchViewModelOptions {
   /** The debug log; "Error: …" lines go here. */
   log?: (line: string) => void;
   /** Inputs to start from instead of the address's: a search the page kept across a reload. */
-  start?: Pick<ShownSearch, "query" | "searchType" | "language" | "filters">;
+  start?: SearchInputs;
 }
 
 /** The visitor's search text as the search field last reported it; replaced by `setQuery`. */
@@ -39,14 +40,6 @@ export interface SearchText {
 }
 
 let serial = 0;
-
-/** What one search is sent with, taken when it is asked for. */
-interface SearchInputs {
-  readonly query: string;
-  readonly language: Language;
-  readonly searchType: SearchType;
-  readonly filters: Filters;
-}
 
 /** Owner of the search state for one initial address. */
 export class SearchViewModel extends Subscribable {
@@ -64,8 +57,6 @@ export class SearchViewModel extends Subscribable {
   #language: Language = Language.english;
   #filters = new FilterSelection();
   #area: ResultArea;
-  /** The counts of the shown search's answer: the edited selection's again when the screen is closed. */
-  #shownCounts: CountedFacets | null = null;
   #draftCounts: FacetCounts = noFacetCounts;
   // The option lists are worked out when first read: only the filter screens and panels read them,
   // so an answer is shown without first turning every facet's counts into options.
@@ -91,14 +82,7 @@ export class SearchViewModel extends Subscribable {
     this.#log = options.log ?? ((line) => console.debug(line));
     if (options.start) this.#startFrom(options.start);
     else this.#readInitialUrl(initialUrl);
-    this.#area = startArea({
-      id: 0,
-      query: "",
-      searchType: this.#searchType,
-      language: this.#language,
-      filters: Filters.none(),
-      totalHits: 0,
-    });
+    this.#area = startArea({ id: 0, query: "", searchType: this.#searchType, filters: Filters.none(), totalHits: 0 });
   }
 
   /** The search field's text; the field changes it only through `setQuery`. */
@@ -110,6 +94,7 @@ export class SearchViewModel extends Subscribable {
     return this.#searchType;
   }
 
+  /** Fixed for the view model's life: a new language comes with a new address, and so a new view model. */
   get language(): Language {
     return this.#language;
   }
@@ -130,7 +115,7 @@ export class SearchViewModel extends Subscribable {
   }
 
   /** The loaded result pages of the list shown. */
-  get pagingController(): ResultList {
+  get resultList(): ResultList {
     return this.#area.list;
   }
 
@@ -139,8 +124,9 @@ export class SearchViewModel extends Subscribable {
     return this.#area.search.totalHits;
   }
 
+  /** What the last search to end came to; see `SearchOutcome`. */
   get state(): SearchViewModelState {
-    return this.#area.state;
+    return this.#area.outcome.state;
   }
 
   /** The filters the shown results were searched with: the chips and the next pages use them. */
@@ -176,7 +162,7 @@ export class SearchViewModel extends Subscribable {
     }
   }
 
-  #startFrom(start: NonNullable<SearchViewModelOptions["start"]>): void {
+  #startFrom(start: SearchInputs): void {
     this.#searchText = { text: start.query };
     this.#searchType = start.searchType;
     this.#language = start.language;
@@ -254,7 +240,12 @@ export class SearchViewModel extends Subscribable {
     if (searchType === SearchType.all && query === "") {
       // Nothing to search for: no request, and the count, chips and counts stay as they were for
       // the next answer; the new list still ends whatever was asked for under the last one.
-      this.#show({ ...area, search: { ...area.search, id }, state: SearchViewModelState.preSearch, list: emptyList(id) });
+      this.#show({
+        ...area,
+        search: { ...area.search, id },
+        list: emptyList(id),
+        outcome: nextOutcome(area.outcome, SearchViewModelState.preSearch, false),
+      });
       return;
     }
     this.#show({ ...area, list: loadingList(id) });
@@ -263,24 +254,24 @@ export class SearchViewModel extends Subscribable {
       response = await this.#runSearch(filters, language, 0, query, searchType);
     } catch (error) {
       this.#log(`Error: ${describeFailure(error)}`);
-      const { search, outcome } = this.#area;
+      const shown = this.#area;
       this.#show({
-        search: { ...search, id },
-        state: SearchViewModelState.error,
+        ...shown,
+        search: { ...shown.search, id },
         list: withError(loadingList(id), error),
-        outcome: { serial: outcome.serial + 1, failed: true },
+        outcome: nextOutcome(shown.outcome, SearchViewModelState.error, true),
       });
       return;
     }
     const { totalHits, facets } = response;
-    this.#shownCounts = { searchType, selection: filters, facets };
+    const counts: CountedFacets = { searchType, selection: filters, facets };
     // The answer counted the edited selection too when the visitor has not edited it meanwhile.
-    if (this.#filters.draft.equals(filters)) this.#draftCounts = { counted: this.#shownCounts, failed: false };
+    if (this.#filters.draft.equals(filters)) this.#draftCounts = { counted: counts, failed: false };
     this.#show({
-      search: { id, query, searchType, language, filters, totalHits },
-      state: answeredState(totalHits),
+      search: { id, query, searchType, filters, totalHits },
+      counts,
       list: withPage(loadingList(id), response.hits, nextKeyOf(response), response.pageCount),
-      outcome: { serial: this.#area.outcome.serial + 1, failed: false },
+      outcome: nextOutcome(this.#area.outcome, answeredState(totalHits), true),
     });
   }
 
@@ -295,24 +286,20 @@ export class SearchViewModel extends Subscribable {
     if (list.generation !== generation || key === null) return;
     let response: HitsResponse;
     try {
-      response = await this.#runSearch(search.filters, search.language, key, search.query, search.searchType);
+      response = await this.#runSearch(search.filters, this.#language, key, search.query, search.searchType);
     } catch (error) {
       this.#log(`Error: ${describeFailure(error)}`);
       const area = this.#area;
       if (area.list !== list) return;
-      this.#show({
-        ...area,
-        state: SearchViewModelState.error,
-        list: withError(list, error),
-        outcome: { serial: area.outcome.serial + 1, failed: true },
-      });
+      this.#show({ ...area, list: withError(list, error), outcome: nextOutcome(area.outcome, SearchViewModelState.error, true) });
       return;
     }
     const area = this.#area;
     if (area.list !== list) return;
     this.#requestedPageKey = null;
-    // A later page may follow a failure this list recovers from.
-    this.#show({ ...area, state: answeredState(search.totalHits), list: withPage(list, response.hits, nextKeyOf(response)) });
+    // A later page may follow a failure this list recovers from: that ends the failure's outcome.
+    const outcome = nextOutcome(area.outcome, answeredState(search.totalHits), false);
+    this.#show({ ...area, list: withPage(list, response.hits, nextKeyOf(response)), outcome });
   }
 
   /**
@@ -358,7 +345,7 @@ export class SearchViewModel extends Subscribable {
   /**
    * The visitor's retry after a failed page: clears the error, then asks again for what failed. With
    * no items loaded that is a new full search for page 0, straight to the lock; otherwise the page
-   * after the loaded ones.
+   * after the loaded ones. The failure's outcome, and so the error state, stays until that answers.
    */
   retry(): void {
     const area = this.#area;
@@ -450,7 +437,7 @@ export class SearchViewModel extends Subscribable {
   /** Makes the edited selection and its counts those of the shown results again. */
   resetSelectedFiltersToActiveFilters(): void {
     this.#filters.cancel(this.#area.search.filters);
-    this.#draftCounts = { counted: this.#shownCounts, failed: false };
+    this.#draftCounts = { counted: this.#area.counts, failed: false };
     this.notifyListeners();
   }
 

@@ -37,7 +37,7 @@ export interface ResultsListProps {
 export function ResultsList({ scrollRef, summaryRef, onItemPressed }: ResultsListProps) {
   const viewModel = useSearchViewModel();
   const { status, items, generation } = useDrawnArea((area) => area.list);
-  const noResults = useDrawnArea((area) => area.state === SearchViewModelState.noResults);
+  const noResults = useDrawnArea((area) => area.outcome.state === SearchViewModelState.noResults);
   const eventDateRange = useDrawnArea((area) => area.search.filters.eventDateRange);
   const totalHits = useDrawnArea((area) => area.search.totalHits);
   const capacity = useDrawnArea((area) => area.list.capacity);

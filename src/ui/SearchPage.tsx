@@ -52,7 +52,7 @@ export function SearchPage({ isDarkMode, onItemPressed }: SearchPageProps) {
     let cancel: (() => void) | null = null;
     const unsubscribe = viewModel.subscribe(() => {
       // A new search's waiting list notifies too; only its answer (or failure) counts.
-      if (viewModel.pagingController.status === "firstPageLoading") return;
+      if (viewModel.resultList.status === "firstPageLoading") return;
       unsubscribe();
       cancel = afterPaintWhenIdle(() => {
         prefetchLaterChunks();
@@ -115,7 +115,7 @@ const MainPage = memo(function MainPage({ onItemPressed }: { onItemPressed: (hit
 /** The top bar, then the result area: everything in it reads the one drawn result area. */
 function MainPageContent({ onItemPressed }: { onItemPressed: (hit: SearchHit) => void }) {
   const viewModel = useSearchViewModel();
-  const state = useDrawnArea((area) => area.state);
+  const state = useDrawnArea((area) => area.outcome.state);
   const showsSummary = state === SearchViewModelState.hits || state === SearchViewModelState.noResults;
   const scrollRef = useRef<HTMLDivElement>(null);
   const summaryRef = useRef<HTMLDivElement>(null);
@@ -195,9 +195,9 @@ function SearchAnnouncer() {
   const l10n = useLocalizations();
   const { area, serial } = useTelling();
   const text =
-    serial === 0 || area.state === SearchViewModelState.preSearch
+    serial === 0 || area.outcome.state === SearchViewModelState.preSearch
       ? ""
-      : area.state === SearchViewModelState.error
+      : area.outcome.state === SearchViewModelState.error
         ? l10n.texts.errorTitle
         : formatResultCount(area.search.totalHits, l10n.localeName).sentence;
   return (

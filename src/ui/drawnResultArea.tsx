@@ -112,8 +112,8 @@ export class DrawnResultArea extends Subscribable {
     if (!this.#isPaused || this.#holdTimer !== null) return false;
     const told = this.#telling.area;
     const area = this.#drawn;
-    // A new outcome, or the same one recovered from (a later page's retry answered), is told anew.
-    if (area.outcome.serial === told.outcome.serial && area.state === told.state) return false;
+    // Every outcome is told, a later page's retry that answers included (it ends the failure's).
+    if (area.outcome.serial === told.outcome.serial) return false;
     this.#telling = { area, serial: this.#telling.serial + 1 };
     return true;
   }

@@ -5,7 +5,8 @@ import { Filters } from "../../model/filters";
 import { Language } from "../../model/language";
 import { SearchType } from "../../model/searchType";
 import { ObservableValue } from "../../shared/observableValue";
-import type { KeptSearchRecord, SearchStart } from "../../search/keptSearch";
+import type { KeptSearchRecord } from "../../search/keptSearch";
+import type { SearchInputs } from "../../search/searchInputs";
 import { SearchViewModel } from "../../search/searchViewModel";
 import { keepHostAddress, keepShownSearch } from "../keepShownSearch";
 
@@ -28,7 +29,7 @@ afterEach(() => {
  * A view model for `initialUrl` kept by a keeper, with every history write recorded; `startedFrom`:
  * the search a reload found kept for that address.
  */
-function kept(initialUrl = address, { startedFrom = null, hostAddress }: { startedFrom?: SearchStart | null; hostAddress?: { value: string } } = {}) {
+function kept(initialUrl = address, { startedFrom = null, hostAddress }: { startedFrom?: SearchInputs | null; hostAddress?: { value: string } } = {}) {
   const search = fakeSearch();
   const viewModel = new SearchViewModel(initialUrl, { runSearch: search.runSearch, log: vi.fn(), ...(startedFrom ? { start: startedFrom } : {}) });
   const replaceState = vi.spyOn(window.history, "replaceState");

@@ -31,7 +31,7 @@ async function searched(firstPage: "failed" | "loading" | "answered" | "later pa
 describe("retry when the device comes back online", () => {
   it("asks for the failed first page again, once per online event, and no more once removed", async () => {
     const { viewModel, requests, request } = await searched("failed");
-    expect(viewModel.pagingController.status).toBe("firstPageError");
+    expect(viewModel.resultList.status).toBe("firstPageError");
     const target = new EventTarget();
     const remove = retryWhenOnline(target, viewModel);
 

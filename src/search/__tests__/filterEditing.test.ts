@@ -82,7 +82,7 @@ async function shownResults() {
   viewModel.setup();
   await answerAll();
   const chips = () => viewModel.activeFilters.values(SearchType.events).map(({ option }) => option.value);
-  const items = () => viewModel.pagingController.items?.map((h) => h.objectID) ?? [];
+  const items = () => viewModel.resultList.items?.map((h) => h.objectID) ?? [];
   const countLine = () => viewModel.shownSearch.totalHits;
   /** Which selection the options on the filters screen were counted for. */
   const countedFor = () =>

@@ -44,9 +44,9 @@ const nextAnswer = (viewModel: SearchViewModel) =>
 /** Resolves once a new list's first page is in (or has failed, or nothing was to be searched). */
 const firstPageSettled = (viewModel: SearchViewModel) =>
   new Promise<void>((resolve) => {
-    const { generation } = viewModel.pagingController;
+    const { generation } = viewModel.resultList;
     const unsubscribe = viewModel.subscribe(() => {
-      const list = viewModel.pagingController;
+      const list = viewModel.resultList;
       if (list.generation === generation || list.status === "firstPageLoading") return;
       unsubscribe();
       resolve();
@@ -56,9 +56,9 @@ const firstPageSettled = (viewModel: SearchViewModel) =>
 /** Resolves once the list's items change: a page answered. */
 const itemsChange = (viewModel: SearchViewModel) =>
   new Promise<void>((resolve) => {
-    const items = viewModel.pagingController.items;
+    const items = viewModel.resultList.items;
     const unsubscribe = viewModel.subscribe(() => {
-      if (viewModel.pagingController.items === items) return;
+      if (viewModel.resultList.items === items) return;
       unsubscribe();
       resolve();
     });
@@ -74,7 +74,7 @@ async function setUp(viewModel: SearchViewModel) {
 /** What the list does on building the last entry; waits for the page request when there is one. */
 async function buildLast(viewModel: SearchViewModel) {
   // Only an ongoing list has a next page to ask for; the cases that ask for nothing are unit tests.
-  const asks = viewModel.pagingController.status === "ongoing";
+  const asks = viewModel.resultList.status === "ongoing";
   const done = nextNotification(viewModel);
   viewModel.loadNextPage();
   if (asks) await done;
@@ -135,7 +135,7 @@ describe("the view model against the search service", () => {
     expect(viewModel.state).toBe(SearchViewModelState.hits);
     const pages = Math.min(viewModel.totalHits === 0 ? 0 : Math.ceil(viewModel.totalHits / 20), 50);
     for (let round = 0; round < pages + 2; round++) await buildLast(viewModel);
-    expect(viewModel.pagingController.status).toBe("completed");
+    expect(viewModel.resultList.status).toBe("completed");
     const requested = sentQueries().map((q) => q.page);
     expect(requested).toEqual([...Array(pages).keys()]);
   });
@@ -162,8 +162,8 @@ describe("the view model against the search service", () => {
     await setUp(viewModel);
     for (let round = 0; round < 3; round++) await buildLast(viewModel);
     expect(viewModel.state).toBe(state);
-    expect(viewModel.pagingController.status).toBe(status);
-    expect(viewModel.pagingController.nextPageKey).toBeNull();
+    expect(viewModel.resultList.status).toBe(status);
+    expect(viewModel.resultList.nextPageKey).toBeNull();
     expect(sentQueries().map((q) => q.page)).toEqual(pages);
   });
 
@@ -174,12 +174,12 @@ describe("the view model against the search service", () => {
     service.controls.failNext(1, 500);
     await buildLast(viewModel);
     expect(viewModel.state).toBe(SearchViewModelState.error);
-    expect(viewModel.pagingController.status).toBe("subsequentPageError");
-    expect(viewModel.pagingController.items).toHaveLength(40);
+    expect(viewModel.resultList.status).toBe("subsequentPageError");
+    expect(viewModel.resultList.items).toHaveLength(40);
     const retried = itemsChange(viewModel);
     viewModel.retry();
     await retried;
-    expect(viewModel.pagingController.items).toHaveLength(60);
+    expect(viewModel.resultList.items).toHaveLength(60);
     expect(viewModel.state).toBe(SearchViewModelState.hits);
     expect(sentQueries().map((q) => q.page)).toEqual([0, 1, 2, 2]);
   });
@@ -188,14 +188,14 @@ describe("the view model against the search service", () => {
     const { viewModel } = makeViewModel("/search?type=videos");
     service.controls.failNext(1, 400, "Bad request");
     await setUp(viewModel);
-    expect(viewModel.pagingController.status).toBe("firstPageError");
+    expect(viewModel.resultList.status).toBe("firstPageError");
     const retried = itemsChange(viewModel);
     viewModel.retry();
-    expect(viewModel.pagingController.status).toBe("firstPageLoading");
+    expect(viewModel.resultList.status).toBe("firstPageLoading");
     await retried;
-    expect(viewModel.pagingController.items).toHaveLength(20);
+    expect(viewModel.resultList.items).toHaveLength(20);
     await buildLast(viewModel);
-    expect(viewModel.pagingController.items).toHaveLength(40);
+    expect(viewModel.resultList.items).toHaveLength(40);
     expect(sentQueries().map((q) => q.page)).toEqual([0, 0, 1]);
   });
 
@@ -204,7 +204,7 @@ describe("the view model against the search service", () => {
     await setUp(viewModel);
     const campuses = new FacetFilterType(AlgoliaFacetKey.eventCampuses);
     const shownOptions = facetOptionsFor(viewModel.selectedFacetOptions, campuses)!;
-    const shownItems = viewModel.pagingController.items;
+    const shownItems = viewModel.resultList.items;
     const totalHits = viewModel.totalHits;
     const [campus, other] = shownOptions;
     expect(other).toBeDefined();
@@ -215,7 +215,7 @@ describe("the view model against the search service", () => {
     expect(edited.find((o) => o.value === campus!.value)?.count).toBe(campus!.count);
     // Events can belong to several campuses, so another campus keeps the count of what it shares.
     expect(edited.find((o) => o.value === other!.value)?.count ?? 0).toBeLessThan(other!.count);
-    expect(viewModel.pagingController.items).toBe(shownItems);
+    expect(viewModel.resultList.items).toBe(shownItems);
     expect(viewModel.totalHits).toBe(totalHits);
 
     viewModel.resetSelectedFiltersToActiveFilters();

@@ -103,7 +103,7 @@ describe("searching under late and failing answers", () => {
               break;
             case "retry":
               if (step.afterAnswers) await answerAll();
-              if (viewModel.pagingController.error !== null) met.retriedAfterFailure++;
+              if (viewModel.resultList.error !== null) met.retriedAfterFailure++;
               viewModel.retry();
               break;
             case "answer":
@@ -127,9 +127,9 @@ describe("searching under late and failing answers", () => {
         const expected = answerFor("worship", viewModel.searchType, 0);
         expect(viewModel.state).toBe(expected.totalHits === 0 ? SearchViewModelState.noResults : SearchViewModelState.hits);
         expect(viewModel.totalHits).toBe(expected.totalHits);
-        expect(viewModel.pagingController.error).toBeNull();
-        expect(viewModel.pagingController.items?.map((hit) => hit.objectID)).toEqual(expected.hits.map((hit) => hit.objectID));
-        expect(viewModel.pagingController.nextPageKey).toBe(expected.pageCount > 1 ? 1 : null);
+        expect(viewModel.resultList.error).toBeNull();
+        expect(viewModel.resultList.items?.map((hit) => hit.objectID)).toEqual(expected.hits.map((hit) => hit.objectID));
+        expect(viewModel.resultList.nextPageKey).toBe(expected.pageCount > 1 ? 1 : null);
         viewModel.dispose();
       }),
       { numRuns },

@@ -84,7 +84,7 @@ describe("searching", () => {
     await drained();
     expect(requests).toHaveLength(0);
     expect(viewModel.state).toBe(SearchViewModelState.preSearch);
-    expect(viewModel.pagingController.status).toBe("noItems");
+    expect(viewModel.resultList.status).toBe("noItems");
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
@@ -117,7 +117,7 @@ describe("searching", () => {
     await drained();
     expect(requests).toHaveLength(2);
     expect(finished).toEqual([1, 2, 3, 4, 5]);
-    expect(viewModel.pagingController.items?.map((h) => h.objectID)).toEqual(["z"]);
+    expect(viewModel.resultList.items?.map((h) => h.objectID)).toEqual(["z"]);
     // Nothing waits any more, so the next search goes out at once.
     void viewModel.search();
     expect((await request(2)).query).toBe("final text");
@@ -151,7 +151,7 @@ describe("searching", () => {
     expect(viewModel.state).toBe(SearchViewModelState.hits);
     expect(viewModel.totalHits).toBe(3);
     expect(viewModel.activeFilters.eventCampuses.map((o) => o.value)).toEqual(["North"]);
-    expect(viewModel.pagingController.status).toBe("completed");
+    expect(viewModel.resultList.status).toBe("completed");
   });
 
   it("an answer with no hits is noResults with an empty last page", async () => {
@@ -159,8 +159,8 @@ describe("searching", () => {
     viewModel.setup();
     await answer(0, { totalHits: 0, pageCount: 0, hits: [] });
     expect(viewModel.state).toBe(SearchViewModelState.noResults);
-    expect(viewModel.pagingController.status).toBe("noItems");
-    expect(viewModel.pagingController.nextPageKey).toBeNull();
+    expect(viewModel.resultList.status).toBe("noItems");
+    expect(viewModel.resultList.nextPageKey).toBeNull();
   });
 
   it("a new search starts the list afresh: first page loading, straight from the old cards, and no page is asked for during it", async () => {
@@ -169,12 +169,12 @@ describe("searching", () => {
     await answer(0, { totalHits: 40, pageCount: 2, hits: [hit("x")] });
     const statuses: string[] = [];
     viewModel.subscribe(() => {
-      const { status } = viewModel.pagingController;
+      const { status } = viewModel.resultList;
       if (statuses.at(-1) !== status) statuses.push(status);
     });
     void viewModel.setQuery("again");
     await request(1);
-    expect(viewModel.pagingController.status).toBe("firstPageLoading");
+    expect(viewModel.resultList.status).toBe("firstPageLoading");
     viewModel.loadNextPage();
     await drained();
     expect(pagesOf(requests)).toEqual([0, 0]);
@@ -186,7 +186,7 @@ describe("searching", () => {
 
   it("pages through the list, keeps pages 0 and 1 when page 2 fails, retries it, and stops at the last page", async () => {
     const { viewModel, requests, request, log, answer, fail } = makeViewModel();
-    const pager = () => viewModel.pagingController;
+    const pager = () => viewModel.resultList;
     const page = (p: number) => ["a", "b", "c", "d", "e"].map((x) => hit(`${p}${x}`));
     viewModel.setup();
     await answer(0, { totalHits: 15, pageCount: 3, hits: page(0) });
@@ -284,10 +284,10 @@ describe("searching", () => {
     viewModel.setup();
     await fail(0, new Error("offline"));
     expect(viewModel.state).toBe(SearchViewModelState.error);
-    expect(viewModel.pagingController.status).toBe("firstPageError");
+    expect(viewModel.resultList.status).toBe("firstPageError");
     expect(log).toHaveBeenCalledWith("Error: Error: offline");
     viewModel.retry();
-    expect(viewModel.pagingController.status).toBe("firstPageLoading");
+    expect(viewModel.resultList.status).toBe("firstPageLoading");
     await answer(1);
     expect(pagesOf(requests)).toEqual([0, 0]);
     expect(viewModel.state).toBe(SearchViewModelState.hits);
@@ -333,8 +333,8 @@ describe("searching", () => {
       const described = (r: (typeof requests)[number]) =>
         [r.page, r.query, ...(r.searchType === SearchType.events ? [] : [r.searchType.name]), ...r.filters.eventCampuses.map((o) => o.value)].join(" ");
       expect(requests.slice(1).map(described)).toEqual(sent);
-      expect(viewModel.pagingController.items?.map((h) => h.objectID)).toEqual(["new"]);
-      expect(viewModel.pagingController.status).toBe("ongoing");
+      expect(viewModel.resultList.items?.map((h) => h.objectID)).toEqual(["new"]);
+      expect(viewModel.resultList.status).toBe("ongoing");
       expect(viewModel.state).toBe(SearchViewModelState.hits);
 
       // The new list's own next page, with the inputs of the search now shown.
@@ -412,7 +412,7 @@ describe("facet options and filter selection", () => {
     const { viewModel, request, answer } = makeViewModel("/?type=events");
     viewModel.setup();
     await answer(0, { totalHits: 12, facets: facets({ eventCampuses: { North: 7, South: 5 } }) });
-    const shown = viewModel.pagingController.items;
+    const shown = viewModel.resultList.items;
     const edit = viewModel.toggleSelectedFilter(new FacetFilterType(AlgoliaFacetKey.eventCampuses), new EventCampusOption("North", 7), false);
     const counting = await request(1);
     expect(counting.filters.eventCampuses.map((o) => o.value)).toEqual(["North"]);
@@ -420,7 +420,7 @@ describe("facet options and filter selection", () => {
     await edit;
     expect(options(viewModel, AlgoliaFacetKey.eventCampuses)).toEqual(["North:7"]);
     expect(viewModel.totalHits).toBe(12);
-    expect(viewModel.pagingController.items).toBe(shown);
+    expect(viewModel.resultList.items).toBe(shown);
     expect(viewModel.state).toBe(SearchViewModelState.hits);
     expect(viewModel.activeFilters.eventCampuses).toHaveLength(0);
 
@@ -596,7 +596,7 @@ describe("facet options and filter selection", () => {
     await drained();
     expect(log).toHaveBeenCalledWith("Error: Error: offline");
     expect(viewModel.state).toBe(SearchViewModelState.hits);
-    expect(viewModel.pagingController.status).toBe("completed");
+    expect(viewModel.resultList.status).toBe("completed");
   });
 
   it("updateSearchType searches at once and notifies", async () => {

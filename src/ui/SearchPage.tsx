@@ -209,7 +209,7 @@ function SearchAnnouncer() {
 
 /**
  * The count line (and, wide, the title line) of the shown search, all three from the one search the
- * results below were found by; it subscribes to the view model itself.
+ * results below were found by: it reads the same drawn area as the list.
  */
 function ResultsHeader() {
   const l10n = useLocalizations();

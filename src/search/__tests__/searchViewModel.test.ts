@@ -208,6 +208,8 @@ describe("searching", () => {
     expect(requests).toHaveLength(3);
     viewModel.retry();
     expect(pager().status).toBe("ongoing");
+    // Until the page asked again answers, what the last one came to stands.
+    expect(viewModel.state).toBe(SearchViewModelState.error);
     await answer(3, { totalHits: 15, pageCount: 3, hits: page(2) });
     expect(pagesOf(requests)).toEqual([0, 1, 2, 2]);
     expect(viewModel.state).toBe(SearchViewModelState.hits);
@@ -288,6 +290,7 @@ describe("searching", () => {
     expect(log).toHaveBeenCalledWith("Error: Error: offline");
     viewModel.retry();
     expect(viewModel.resultList.status).toBe("firstPageLoading");
+    expect(viewModel.state).toBe(SearchViewModelState.error);
     await answer(1);
     expect(pagesOf(requests)).toEqual([0, 0]);
     expect(viewModel.state).toBe(SearchViewModelState.hits);

@@ -22,7 +22,7 @@ export class HitsResponseDecodeError extends Error {
 export const isObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === "object" && !Array.isArray(value);
 
-// A count or a page number: a whole number of zero or more, as the count line and the pager take it.
+// A count or a page number: a whole number of zero or more, as the count line and the result list take it.
 function countField(result: Record<string, unknown>, key: string): number {
   const value = result[key];
   if (value === undefined) throw new HitsResponseDecodeError(`The search answer has no "${key}".`);

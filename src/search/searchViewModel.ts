@@ -109,7 +109,7 @@ export class SearchViewModel extends Subscribable {
     return this.#area.search;
   }
 
-  /** The last outcome worth telling the visitor about (an answered first page, a failure). */
+  /** What the last search to end came to, which the status region tells once the visitor pauses. */
   get outcome(): SearchOutcome {
     return this.#area.outcome;
   }

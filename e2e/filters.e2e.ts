@@ -71,6 +71,8 @@ const optionNames = (scope: Locator) =>
 /** The filters screen's section headers as "caption open?". */
 const expandedSections = (screen: Locator) =>
   screen.locator("[aria-expanded]").evaluateAll((headers) => headers.map((h) => `${h.textContent} ${h.getAttribute("aria-expanded")}`));
+/** The places in the list of the cards built, shown or not. */
+const rowPlaces = (page: Page) => page.locator('[role="listitem"][data-index]').evaluateAll((rows) => rows.map((row) => row.getAttribute("data-index")));
 const isChecked = (row: Locator) => row.evaluate((el) => el.getAttribute("aria-checked") === "true");
 
 /**
@@ -330,8 +332,13 @@ describe("filters screen (phone)", () => {
     const page = await open(width, "/search?type=events");
     await poll(() => cards(page).count()).toBeGreaterThan(0);
     await settle(page);
+    // The rows beyond the viewport are built at the page's first idle moment, which a busy machine
+    // may hold back past the answer's frames: the rows are taken once that has passed.
+    await page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done())));
+    await settle(page);
     const shownCount = await countLine(page).textContent();
     const shownTitles = await cards(page).allInnerTexts();
+    const shownPlaces = await rowPlaces(page);
     const screen = await openFiltersScreen(page);
     const campuses = await openSection(screen, "Campuses");
     const categories = await openSection(screen, "Categories");
@@ -357,6 +364,8 @@ describe("filters screen (phone)", () => {
     expect(await isChecked(option(campuses, "North"))).toBe(true);
     // The list behind the screen is not displayed; it must not take that for room to fill with pages.
     expect((await serviceControls.searches()).filter((search) => search.page > 0)).toEqual([]);
+    // Nor for a list that starts higher up: its rows stay the ones the visitor saw.
+    expect(await rowPlaces(page)).toEqual(shownPlaces);
 
     // Behind the screen, the results and the count line are those of the applied search.
     await page.getByRole("button", { name: "Close", exact: true }).click();

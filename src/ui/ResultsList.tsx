@@ -352,7 +352,11 @@ function useOffsetBelow(aboveRef: RefObject<HTMLElement | null>): number {
     const above = aboveRef.current;
     if (!above || typeof ResizeObserver !== "function") return;
     const observer = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      const entry = entries[entries.length - 1];
+      // Not displayed (the filters screen covers the page): taken as 0, the list would think its
+      // rows start higher and build more of them behind the screen, then drop them when it shows again.
+      if (!entry || isHiddenSize(entry.contentRect)) return;
+      const box = entry.borderBoxSize?.[0];
       setOffset(Math.round(box ? box.blockSize : above.offsetHeight));
     });
     observer.observe(above);

@@ -352,6 +352,8 @@ export interface Fling {
   /** Cards passed: the last card index the list reached. */
   cardsPassed: number;
   seconds: number;
+  /** The main thread's busy time over the fling, which moves less with the machine's load than the frames do. */
+  mainThreadMs: number;
 }
 
 export type FlingPages = "all in" | "arriving";
@@ -394,6 +396,8 @@ export async function fling(browser: Browser, target: Target, query: string, exp
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
     await page.waitForTimeout(300);
     await page.evaluate(frameRecorder);
+    await cdp.send("Performance.enable");
+    const busyBefore = await mainThreadMs(cdp);
     const started = Date.now();
     await cdp.send("Input.synthesizeScrollGesture", {
       x: 195,
@@ -405,6 +409,7 @@ export async function fling(browser: Browser, target: Target, query: string, exp
     });
     const { times, nodes } = (await page.evaluate("window.__frames.stop()")) as { times: number[]; nodes: number[] };
     const seconds = (Date.now() - started) / 1000;
+    const busy = (await mainThreadMs(cdp)) - busyBefore;
     const cardsPassed = (await page.evaluate(
       `Math.max(-1, ...[...document.querySelectorAll('[role="listitem"]')].filter((row) => row.getBoundingClientRect().top < innerHeight).map((row, i) => Number(row.dataset.index ?? i)))`,
     )) as number;
@@ -413,7 +418,7 @@ export async function fling(browser: Browser, target: Target, query: string, exp
         ? ((await page.evaluate(`[...document.querySelectorAll('[role="listitem"]')].filter((row) => row.getBoundingClientRect().top < innerHeight).length`)) as number)
         : cardsPassed + 1;
     const frames = times.slice(1).map((at, i) => at - times[i]!);
-    return { frames, nodesBefore: nodes[0]!, nodesMost: Math.max(...nodes), cardsPassed: passedStatic, seconds };
+    return { frames, nodesBefore: nodes[0]!, nodesMost: Math.max(...nodes), cardsPassed: passedStatic, seconds, mainThreadMs: busy };
   } finally {
     await context.close();
   }

@@ -377,11 +377,11 @@ if (runs("fling")) {
         moduleRow(name, "not measured", pages === "static" ? "" : "<= 5% over 20 ms, none over 50", undefined);
         continue;
       }
-      const { frames, nodesBefore, nodesMost, cardsPassed, seconds } = found.fling;
+      const { frames, nodesBefore, nodesMost, cardsPassed, seconds, mainThreadMs } = found.fling;
       const slow = frames.filter((frame) => frame > FLING_SLOW_MS).length / frames.length;
       const longest = Math.max(...frames);
       const value = `${(slow * 100).toFixed(1)}% > ${FLING_SLOW_MS} ms, p95 ${quantile(frames, 0.95).toFixed(0)}, max ${longest.toFixed(0)} ms, ${nodesBefore}->${nodesMost} el.`;
-      details.push(`${name}: ${frames.length} frames, ${cardsPassed} cards passed in ${seconds.toFixed(1)} s`);
+      details.push(`${name}: ${frames.length} frames, ${cardsPassed} cards passed in ${seconds.toFixed(1)} s, main thread busy ${mainThreadMs.toFixed(0)} ms (${((mainThreadMs / seconds) / 10).toFixed(0)}% of the time)`);
       const row = [name, "", pages === "static" ? value : "", pages === "static" ? "" : value, "", "", "", ""];
       if (pages !== "static") {
         row[6] = `<= 5% > ${FLING_SLOW_MS} ms, none > ${FLING_LONG_MS}`;

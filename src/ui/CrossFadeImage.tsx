@@ -37,6 +37,8 @@ if (typeof document !== "undefined") followScrolls();
 /** Faster than this (px/ms), a card crosses a phone's screen in under half a second. */
 const flingSpeed = 2;
 
+const inFling = () => performance.now() - lastScroll.at < 100 && lastScroll.speed > flingSpeed;
+
 /**
  * Sets a picture's address once the page is idle after the frame that draws its box, and, while a
  * scroll flings the list past faster than `flingSpeed`, only once it slows: a card thrown past is
@@ -45,7 +47,7 @@ const flingSpeed = 2;
  */
 function loadWhenSeen(img: HTMLImageElement, address: string): () => void {
   const attempt = () => {
-    if (performance.now() - lastScroll.at < 100 && lastScroll.speed > flingSpeed) {
+    if (inFling()) {
       const retry = setTimeout(() => (cancel = afterPaintWhenIdle(attempt, 500)), 100);
       cancel = () => clearTimeout(retry);
       return;
@@ -75,7 +77,8 @@ export function CrossFadeImage({ image, placeholder, className, testId }: CrossF
   const frame = useRef<HTMLSpanElement>(null);
   const [failedImage, setFailedImage] = useState<string | null>(null);
   // Read once per address, when it comes to this box: its own load must not turn it into one shown before.
-  const shownBefore = useMemo(() => image !== null && image !== "" && shownAddresses.has(image), [image]);
+  // In a fling even a picture shown before waits: the browser may have to load and parse it again.
+  const shownBefore = useMemo(() => image !== null && image !== "" && shownAddresses.has(image) && !inFling(), [image]);
   const failed = !image || failedImage === image;
 
   // An image already decoded (in the browser's cache) is complete before the first paint: it shows

@@ -24,8 +24,15 @@ export const probeScript = `(() => {
     const known = new Set(vocab);
     const found = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    let previous = null;
     while (found.length < expected.length && walker.nextNode()) {
-      const text = walker.currentNode.nodeValue.trim();
+      // A title whose matched words are marked is several text nodes of one element: read the element.
+      const node = walker.currentNode;
+      const parent = node.parentElement;
+      const holder = parent && parent.tagName === "MARK" ? parent.parentElement : parent && parent.querySelector("mark") ? parent : node;
+      if (holder === previous) continue;
+      previous = holder;
+      const text = holder.textContent.trim();
       if (known.has(text)) found.push(text);
     }
     return found.length === expected.length && found.every((text, i) => text === expected[i]);

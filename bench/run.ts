@@ -20,6 +20,7 @@ import { launchChromium } from "../scripts/launchChromium";
 import { kB as kb, scriptWeight, type ScriptWeight } from "../scripts/sizeReport";
 import { runServiceBenchmark } from "../service/bench";
 import { startSearchService } from "../service/searchService";
+import { STALLED_SEARCH_MS } from "../src/ui/resultAreaTimes";
 import { buildFloor, cardsDir, serveStatic, type StaticSite } from "./apps";
 import {
   burst,
@@ -63,7 +64,7 @@ const COLD_QUERY = "hope";
 const LONG_QUERY = "a"; // matches most of the demo records: 50 pages, 1,000 cards
 const INDICATOR_EDITS = 20;
 /** The service's answer times at which the first-page indicator's frames are counted. */
-const INDICATOR_LATENCIES_MS = [0, 100] as const;
+const INDICATOR_LATENCIES_MS = [0, 100, 500] as const;
 const IDLE_SECONDS = 2;
 /** Fling speeds in px/s: about 100 and 400 px a frame, a steady fling and a hard throw. */
 const FLING_SPEEDS = [6_000, 24_000] as const;
@@ -353,9 +354,11 @@ if (runs("indicator")) {
     const name = `first-page indicator: frames drawn per ${INDICATOR_EDITS} edits, ${latency} ms service`;
     const total = counts ? counts.reduce((sum, count) => sum + count, 0) : Number.NaN;
     const value = counts ? `${total} (fewest per edit ${Math.min(...counts)})` : "not measured";
-    // Answers within the frame replace the cards without it; slower ones show it at every edit.
-    if (latency === 0) moduleRow(name, value, "0", counts ? total === 0 : undefined);
-    else moduleRow(name, value, ">= 1 per edit", counts ? Math.min(...counts) >= 1 : undefined);
+    // Answers before a search stalls replace the cards without it; a slower one shows it from the
+    // frame after the threshold on, so in every frame but one from there to its answer.
+    const fewest = Math.max(1, Math.floor((latency - STALLED_SEARCH_MS) / (1000 / 60)) - 1);
+    if (latency < STALLED_SEARCH_MS) moduleRow(name, value, "0", counts ? total === 0 : undefined);
+    else moduleRow(name, value, `>= ${fewest} per edit`, counts ? Math.min(...counts) >= fewest : undefined);
   }
 }
 if (runs("long")) {

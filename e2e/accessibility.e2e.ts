@@ -6,8 +6,8 @@ import { poll } from "./page";
 import { serviceControls } from "./serviceControls";
 import { browserForFile } from "./testBrowser";
 
-// axe-core in the page, WCAG 2.2 A and AA rules, on every view at both widths, both looks, with and
-// without the device asking for more contrast.
+// axe-core in the page, WCAG 2.2 A and AA rules, on every view at both widths and both looks. The look
+// for more contrast is the AA one and gets every rule; the design's own palette skips colour contrast.
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 const wcag = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 

@@ -208,7 +208,7 @@ describe.each(journeyEngines)("journeys in %s", (engine, start) => {
     await poll(announced).toBe("");
   });
 
-  it("turning the device wide with the filters screen open leaves it as back does; turning back shows the main screen", async () => {
+  it("turning the device wide with the filters screen open leaves it as Close does, the focus on the wide bar's first filter; turning back shows the main screen", async () => {
     await open(phone, "/search?type=events");
     await poll(shownCount).toMatch(/^\d+$/);
     const ticked = () =>
@@ -231,9 +231,15 @@ describe.each(journeyEngines)("journeys in %s", (engine, start) => {
     await poll(innerWidth).toBeGreaterThanOrEqual(1024);
     await noDialog();
     await poll(() => wideControl("Campuses")).toBe(true);
-    // Nothing applied, nothing searched: the edit waits, as after back.
+    // Nothing applied, nothing searched, and the edit gone back to the applied selection.
     expect(await chips()).toEqual([]);
     expect((await searches()).length).toBe(sent);
+    await poll(focusedName).toBe("Campuses");
+    // The wide panel shows the applied selection, and its next tick applies that tick alone.
+    await driver.tap({ name: "Campuses", role: "button" });
+    await driver.tap({ name: /^North \(\d+\)$/, role: "checkbox", within: "Campuses" });
+    await poll(async () => (await lastSearch())?.facetFilters).toEqual(["contentType:event", "eventCampuses:North", "language:en"]);
+    await driver.press("Escape");
 
     await driver.resize(phone);
     await poll(innerWidth).toBeLessThan(1024);
@@ -241,7 +247,7 @@ describe.each(journeyEngines)("journeys in %s", (engine, start) => {
     expect(await driver.evaluate(() => document.querySelector("[role='dialog']") === null)).toBe(true);
     await driver.tap("Filters");
     await driver.tap({ name: "Campuses", within: "Filters" });
-    await poll(ticked).toEqual(["South"]);
+    await poll(ticked).toEqual(["North"]);
   });
 
   it("a date preset, then the calendar's taps, on the phone's filters screen", async () => {
@@ -354,9 +360,14 @@ describe.each(journeyEngines)("journeys in %s", (engine, start) => {
     /** The index of the last list entry built in the page. */
     const lastBuiltIndex = () =>
       driver.evaluate(() => Math.max(-1, ...[...document.querySelectorAll<HTMLElement>("[role='listitem']")].map((row) => Number(row.dataset.index))));
+    // The focus goes from the pressed entry to the first card the retry brought, never to the page.
+    await poll(() => driver.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toBe("result-card");
     await poll(async () => (await scrollToEnd(), lastBuiltIndex())).toBe(total - 1);
     expect((await searches()).map((search) => search.page)).toEqual([1]);
     await poll(shownCount).toBe(String(total));
+    // The status region, which told the failure, tells the count again.
+    const announced = () => driver.evaluate(() => document.querySelector("[data-testid='search-announcer']")?.textContent?.trim());
+    await poll(announced).toBe(`${total} results found`);
   });
 
   it("comes back by itself when the device goes online after a failed first page", async () => {

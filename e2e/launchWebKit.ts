@@ -37,15 +37,17 @@ async function waitForDriver(port: number, driver: ChildProcess): Promise<void> 
 
 /**
  * One MiniBrowser session (the driver serves one at a time). The page's clock and time zone come
- * from the environment the browser starts in, so the zone is pinned to the one the tests expect.
+ * from the environment the browser starts in, so the zone is pinned to the one the tests expect;
+ * `moreContrast` starts it as on a device that asks for more contrast.
  */
-export async function launchWebKit(): Promise<RunningWebKit> {
+export async function launchWebKit(options: { moreContrast?: boolean } = {}): Promise<RunningWebKit> {
   const found = findWebKit();
   if (!found) throw new Error("WebKit not found: install it with `apt-get install -y webkit2gtk-driver xvfb`");
   const xvfb = await startXvfb(found.xvfb);
   const port = await freePort();
   const driver = spawn(found.driver, [`--port=${port}`], {
-    env: { ...process.env, DISPLAY: `:${xvfb.display}`, TZ: "America/Chicago", LANG: "en_US.UTF-8" },
+    // GTK's high-contrast theme is what makes WebKitGTK answer `prefers-contrast: more`.
+    env: { ...process.env, DISPLAY: `:${xvfb.display}`, TZ: "America/Chicago", LANG: "en_US.UTF-8", ...(options.moreContrast ? { GTK_THEME: "HighContrast" } : {}) },
     stdio: "ignore",
   });
   const stop = () => {

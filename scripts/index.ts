@@ -19,14 +19,33 @@ import { AlgoliaFilterKey } from "../src/model/algoliaFilterKey";
 import { Filters } from "../src/model/filters";
 import { Language } from "../src/model/language";
 import { SearchType } from "../src/model/searchType";
-import { buildSearchRequest } from "../src/search/searchUtil";
+import { buildSearchRequest, indexName as moduleIndexName } from "../src/search/searchUtil";
 import { parseBuildSettings } from "../src/settings/buildSettings";
 
 const COMMAND = "npm run index -- --index NAME [--records FILE] [--settings FILE] [--dry-run] [--batch-size N]";
-const CONTRACT_SETTINGS = fileURLToPath(new URL("../contract/index-settings.json", import.meta.url));
 // Algolia's own helper sends 1000 records a batch; the byte bound keeps a batch of long records small.
 const DEFAULT_BATCH_SIZE = 1000;
 const BATCH_BYTES = 4 * 1024 * 1024;
+const CONTRACT_SETTINGS = fileURLToPath(new URL("../contract/index-settings.json", import.meta.url));
+// What a team needs before its first run: the options, and the settings the environment must hold.
+const HELP = `Usage: ${COMMAND}
+
+Applies the index settings the module relies on to an Algolia index, then uploads the records that
+meet the contract. Nothing is sent until both files are checked.
+
+Options:
+  --index NAME       the index to write to (the module reads "${moduleIndexName}")
+  --records FILE     a JSON list of records; without it only the settings are applied
+  --settings FILE    the index settings (default: contract/index-settings.json)
+  --dry-run          check both files and print what would be sent; needs no key
+  --batch-size N     records per upload batch, 1 to 10000 (default: ${DEFAULT_BATCH_SIZE})
+  -h, --help         this text
+
+Environment:
+  ALGOLIA_APP_ID          the Algolia application id, 10 upper-case letters or digits
+  ALGOLIA_ADMIN_API_KEY   an admin key of that application, 32 lower-case hex digits (never printed)
+  ALGOLIA_HOSTS           optional: comma-separated http(s)://host[:port] to use instead of Algolia's
+                          own hosts, in the same form as for the module's build`;
 
 /**
  * A problem that stops the tool before anything is sent (or after, for the upload's own failure).
@@ -75,7 +94,7 @@ function readArguments() {
       allowPositionals: false,
     });
     if (values.help) {
-      print(`Usage: ${COMMAND}`);
+      print(HELP);
       process.exit(0);
     }
     if (values.index === undefined || values.index.trim() === "") throw new ToolError("--index NAME is required");
@@ -147,6 +166,8 @@ function readSettings(path: string): Record<string, unknown> {
   return document as Record<string, unknown>;
 }
 
+const counted = (count: number, noun: string) => `${count} ${noun}${count === 1 ? "" : "s"}`;
+
 const quotedList = (names: readonly string[]) => names.map((name) => JSON.stringify(name)).join(", ");
 
 function batchesOf(records: readonly IndexRecord[], size: number): IndexRecord[][] {
@@ -206,7 +227,8 @@ async function main(): Promise<number> {
     accepted = checked.accepted;
     refusedCount = checked.refused.length;
     for (const refusal of checked.refused) report(`Refused ${describeRefusal(refusal)}`);
-    report(`${options.records}: ${records.length} records, ${accepted.length} meet the contract, ${refusedCount} refused.`);
+    const meet = accepted.length === 1 ? "meets" : "meet";
+    report(`${options.records}: ${counted(records.length, "record")}, ${accepted.length} ${meet} the contract, ${refusedCount} refused.`);
   }
   const batches = batchesOf(accepted, options.batchSize);
 

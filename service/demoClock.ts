@@ -45,10 +45,43 @@ function formatter(zone: string): Intl.DateTimeFormat {
   return f;
 }
 
-interface CivilDate {
+/** A date on a calendar: year, month from 1, day of the month. */
+export interface CivilDate {
   readonly year: number;
   readonly month: number;
   readonly day: number;
+}
+
+const DAY_MS = 86_400_000;
+
+/** The date `days` after (or before) the given one. */
+export function addDays(date: CivilDate, days: number): CivilDate {
+  const d = new Date(Date.UTC(date.year, date.month - 1, date.day + days));
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+}
+
+/** The `n`th `weekday` (0 for Sunday) of a month: Thanksgiving is the fourth Thursday of November. */
+export function nthWeekday(year: number, month: number, weekday: number, n: number): CivilDate {
+  const firstWeekday = new Date(Date.UTC(year, month - 1, 1)).getUTCDay();
+  return { year, month, day: 1 + ((weekday - firstWeekday + 7) % 7) + 7 * (n - 1) };
+}
+
+/** Easter Sunday of the Gregorian calendar (the anonymous algorithm of 1876). */
+export function easterSunday(year: number): CivilDate {
+  const a = year % 19;
+  const b = Math.floor(year / 100);
+  const c = year % 100;
+  const d = Math.floor(b / 4);
+  const e = b % 4;
+  const f = Math.floor((b + 8) / 25);
+  const g = Math.floor((b - f + 1) / 3);
+  const h = (19 * a + b - d - g + 15) % 30;
+  const i = Math.floor(c / 4);
+  const k = c % 4;
+  const l = (32 + 2 * e + 2 * i - h - k) % 7;
+  const m = Math.floor((a + 11 * h + 22 * l) / 451);
+  const month = Math.floor((h + l - 7 * m + 114) / 31);
+  return { year, month, day: ((h + l - 7 * m + 114) % 31) + 1 };
 }
 
 function zoneFields(zone: string, epochMs: number): CivilDate & { hour: number; minute: number; second: number } {
@@ -85,8 +118,13 @@ export class DemoCalendar {
 
   /** The home-calendar date `offset` days from today. */
   date(offset: number): CivilDate {
-    const d = new Date(Date.UTC(this.today.year, this.today.month - 1, this.today.day + offset));
-    return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+    return addDays(this.today, offset);
+  }
+
+  /** How many days from today the home-calendar date is (negative: gone). */
+  offsetOf(date: CivilDate): number {
+    const { year, month, day } = this.today;
+    return Math.round((Date.UTC(date.year, date.month - 1, date.day) - Date.UTC(year, month - 1, day)) / DAY_MS);
   }
 
   /** 0 for Sunday to 6 for Saturday. */

@@ -4,7 +4,7 @@
 
 import type { LocaleName } from "../src/l10n/localeName";
 import type { JsonValue } from "../src/shared/searchHit";
-import { DEMO_ZONES, DemoCalendar, type DemoZone } from "./demoClock";
+import { addDays, DEMO_ZONES, DemoCalendar, easterSunday, nthWeekday, type CivilDate, type DemoZone } from "./demoClock";
 import type { IndexRecord } from "./searchIndex";
 
 export type DemoRecord = IndexRecord;
@@ -166,9 +166,42 @@ function campusLocation(campus: Campus, room: string, lang: Lang): string {
   return lang === "es" ? `${room}, Campus ${campus.name}` : `${room}, ${campus.name} Campus`;
 }
 
+/** A time of year: its first day in a given year, and how many days it lasts. */
+interface Season {
+  readonly first: (year: number) => CivilDate;
+  readonly days: number;
+}
+
+const fromDay = (month: number, day: number, days: number): Season => ({ first: (year) => ({ year, month, day }), days });
+
+const SEASONS = {
+  spring: fromDay(3, 21, 81),
+  summer: fromDay(6, 8, 70),
+  summerEvenings: fromDay(5, 15, 120),
+  // The week up to Thanksgiving Day, the fourth Thursday of November.
+  thanksgiving: { first: (year) => addDays(nthWeekday(year, 11, 4, 4), -6), days: 7 },
+  holidays: fromDay(11, 15, 36),
+  advent: fromDay(12, 1, 22),
+  posadas: fromDay(12, 16, 9),
+  christmasEve: fromDay(12, 24, 1),
+  easterWeekend: { first: (year) => addDays(easterSunday(year), -1), days: 2 },
+} satisfies Record<string, Season>;
+
+/** A title, with what its words promise of its dates: a season, a weekday, a time of day, a length. */
+interface TitleChoice {
+  readonly title: string;
+  readonly season?: Season;
+  /** 0 for Sunday to 6 for Saturday. */
+  readonly weekday?: number;
+  /** Local start time, in hours, where the title names a part of the day. */
+  readonly start?: number;
+  /** Consecutive days of a seasonal event; one by default. */
+  readonly days?: number;
+}
+
 interface EventTemplate {
   readonly key: string;
-  readonly titles: readonly string[];
+  readonly titles: readonly TitleChoice[];
   readonly categories: readonly string[];
   /** Local start time, in hours. */
   readonly start: number;
@@ -176,45 +209,45 @@ interface EventTemplate {
   readonly blurb: string;
 }
 
-function tpl(key: string, titles: string[], categories: string[], start: number, hours: number, blurb: string): EventTemplate {
-  return { key, titles, categories, start, hours, blurb };
+function tpl(key: string, titles: (string | TitleChoice)[], categories: string[], start: number, hours: number, blurb: string): EventTemplate {
+  return { key, titles: titles.map((title) => (typeof title === "string" ? { title } : title)), categories, start, hours, blurb };
 }
 
 const EVENTS: Record<Lang, readonly EventTemplate[]> = {
   en: [
     tpl("worship-night", ["Worship Night", "Night of Worship", "Acoustic Worship Night"], ["Worship", "Music"], 19, 2, "An evening of songs, Scripture and prayer together."),
-    tpl("prayer-gathering", ["Prayer Gathering", "Morning Prayer", "Night of Prayer"], ["Prayer"], 6.5, 1, "We pray for our city, our church and one another."),
-    tpl("family-movie-night", ["Family Movie Night", "Movie Night on the Lawn"], ["Family", "Kids"], 18.5, 2.5, "Bring blankets and chairs; the popcorn is on us."),
+    tpl("prayer-gathering", ["Prayer Gathering", "Morning Prayer", { title: "Night of Prayer", start: 19 }], ["Prayer"], 6.5, 1, "We pray for our city, our church and one another."),
+    tpl("family-movie-night", ["Family Movie Night", { title: "Movie Night on the Lawn", season: SEASONS.summerEvenings }], ["Family", "Kids"], 18.5, 2.5, "Bring blankets and chairs; the popcorn is on us."),
     tpl("student-lock-in", ["Student Lock-In", "Middle School Lock-In"], ["Students"], 19, 12, "A night of games, worship and far too much pizza."),
     tpl("young-adults-hangout", ["Young Adults Hangout", "Young Adults Game Night"], ["Young Adults"], 19.5, 2, "Food, games and real conversation for people in their 20s and 30s."),
-    tpl("womens-brunch", ["Women's Brunch", "Women's Spring Brunch"], ["Women"], 9.5, 2, "A morning of good food, honest stories and encouragement."),
+    tpl("womens-brunch", ["Women's Brunch", { title: "Women's Spring Brunch", season: SEASONS.spring }], ["Women"], 9.5, 2, "A morning of good food, honest stories and encouragement."),
     tpl("mens-breakfast", ["Men's Breakfast", "Men's Breakfast & Study"], ["Men"], 7, 1.5, "Breakfast, a short study and time to sharpen one another."),
     tpl("serve-day", ["Serve Day", "Community Serve Day", "Neighborhood Cleanup"], ["Serve", "Outreach"], 8.5, 4, "Projects across the city for every age and skill."),
-    tpl("baptism-sunday", ["Baptism Sunday", "Baptism Celebration"], ["Worship"], 10.5, 2, "Celebrate with friends and family taking their next step of faith."),
+    tpl("baptism-sunday", [{ title: "Baptism Sunday", weekday: 0 }, "Baptism Celebration"], ["Worship"], 10.5, 2, "Celebrate with friends and family taking their next step of faith."),
     tpl("missions-night", ["Missions Info Night", "Global Missions Night"], ["Missions"], 18.5, 1.5, "Hear from our partners and learn how to join a trip."),
-    tpl("christmas-eve", ["Christmas Eve Services", "Christmas Eve Candlelight Service"], ["Worship", "Family"], 16, 1.5, "Carols, candles and the story of the first Christmas."),
-    tpl("easter", ["Easter Egg Hunt", "Easter Weekend Services"], ["Kids", "Family"], 10, 2, "Egg hunts, music and a joyful celebration of the resurrection."),
+    tpl("christmas-eve", [{ title: "Christmas Eve Services", season: SEASONS.christmasEve }, { title: "Christmas Eve Candlelight Service", season: SEASONS.christmasEve }], ["Worship", "Family"], 16, 1.5, "Carols, candles and the story of the first Christmas."),
+    tpl("easter", [{ title: "Easter Egg Hunt", season: SEASONS.easterWeekend }, { title: "Easter Weekend Services", season: SEASONS.easterWeekend }], ["Kids", "Family"], 10, 2, "Egg hunts, music and a joyful celebration of the resurrection."),
     tpl("blood-drive", ["Community Blood Drive"], ["Serve", "Outreach"], 9, 6, "Give blood and save lives; walk-ins welcome."),
-    tpl("grief-support", ["Grief Support Night", "Surviving the Holidays"], ["Care"], 18.5, 1.5, "A gentle evening for anyone carrying loss."),
+    tpl("grief-support", ["Grief Support Night", { title: "Surviving the Holidays", season: SEASONS.holidays }], ["Care"], 18.5, 1.5, "A gentle evening for anyone carrying loss."),
     tpl("marriage-retreat", ["Marriage Retreat", "Date Night for Couples"], ["Marriage"], 18, 3, "Time away to laugh, talk and invest in your marriage."),
-    tpl("vbs", ["VBS: Summer Adventure", "Vacation Bible School"], ["Kids"], 9, 3, "A week of games, crafts and Bible stories for kids."),
+    tpl("vbs", [{ title: "VBS: Summer Adventure", season: SEASONS.summer, weekday: 1, days: 5 }, { title: "Vacation Bible School", season: SEASONS.summer, weekday: 1, days: 5 }], ["Kids"], 9, 3, "A week of games, crafts and Bible stories for kids."),
     tpl("seniors-luncheon", ["Senior Saints Luncheon"], ["Seniors"], 11.5, 2, "Lunch, music and fellowship for our seniors."),
-    tpl("community-dinner", ["Community Dinner", "Thanksgiving Community Dinner"], ["Outreach", "Family"], 17.5, 2, "A free meal for our neighbors; everyone is welcome at the table."),
+    tpl("community-dinner", ["Community Dinner", { title: "Thanksgiving Community Dinner", season: SEASONS.thanksgiving }], ["Outreach", "Family"], 17.5, 2, "A free meal for our neighbors; everyone is welcome at the table."),
     tpl("newcomers-lunch", ["Newcomers Lunch", "Meet the Pastors Lunch"], ["Connect"], 12.25, 1.5, "New here? Have lunch with our pastors and hear our story."),
-    tpl("concert", ["Choir Christmas Concert", "Spring Worship Concert"], ["Music"], 19, 2, "Our choir and band lead a night of music."),
+    tpl("concert", [{ title: "Choir Christmas Concert", season: SEASONS.advent }, { title: "Spring Worship Concert", season: SEASONS.spring }], ["Music"], 19, 2, "Our choir and band lead a night of music."),
   ],
   es: [
     tpl("noche-de-adoracion", ["Noche de Adoración"], ["Worship", "Music"], 19, 2, "Una noche de canciones, Escritura y oración."),
-    tpl("reunion-de-oracion", ["Reunión de Oración", "Madrugada de Oración"], ["Prayer"], 19, 1.5, "Oramos por nuestra ciudad, nuestra iglesia y unos por otros."),
+    tpl("reunion-de-oracion", ["Reunión de Oración", { title: "Madrugada de Oración", start: 5 }], ["Prayer"], 19, 1.5, "Oramos por nuestra ciudad, nuestra iglesia y unos por otros."),
     tpl("noche-familiar", ["Noche Familiar", "Noche de Película en Familia"], ["Family", "Kids"], 18.5, 2, "Una noche para disfrutar en familia."),
     tpl("desayuno-de-hombres", ["Desayuno de Hombres"], ["Men"], 8, 1.5, "Desayuno, estudio y tiempo para animarnos unos a otros."),
     tpl("encuentro-de-mujeres", ["Brunch de Mujeres", "Encuentro de Mujeres"], ["Women"], 10, 2, "Una mañana de comida, historias y ánimo."),
     tpl("noche-de-jovenes", ["Jóvenes en Acción", "Noche de Jóvenes"], ["Young Adults", "Students"], 19.5, 2, "Juegos, música y conversación para jóvenes."),
     tpl("dia-de-servicio", ["Día de Servicio"], ["Serve", "Outreach"], 9, 4, "Proyectos en la ciudad para todas las edades."),
-    tpl("domingo-de-bautizos", ["Domingo de Bautizos"], ["Worship"], 13, 2, "Celebra con quienes dan su próximo paso de fe."),
+    tpl("domingo-de-bautizos", [{ title: "Domingo de Bautizos", weekday: 0 }], ["Worship"], 13, 2, "Celebra con quienes dan su próximo paso de fe."),
     tpl("cena-comunitaria", ["Cena Comunitaria"], ["Outreach", "Family"], 18, 2, "Una cena gratuita para nuestros vecinos."),
     tpl("retiro-de-matrimonios", ["Retiro de Matrimonios"], ["Marriage"], 18, 3, "Un tiempo para invertir en tu matrimonio."),
-    tpl("posada-navidena", ["Posada Navideña"], ["Family", "Worship"], 18, 3, "Villancicos, piñatas y la historia de la Navidad."),
+    tpl("posada-navidena", [{ title: "Posada Navideña", season: SEASONS.posadas }], ["Family", "Worship"], 18, 3, "Villancicos, piñatas y la historia de la Navidad."),
   ],
 };
 
@@ -250,13 +283,14 @@ interface Trip {
   readonly location: string;
   readonly zone: DemoZone;
   readonly lang: Lang;
+  readonly season?: Season;
 }
 
 const TRIPS: readonly Trip[] = [
-  { key: "alaska-mission-trip", title: "Alaska Mission Trip", location: "Anchorage, AK", zone: DEMO_ZONES.alaska, lang: "en" },
+  { key: "alaska-mission-trip", title: "Alaska Mission Trip", location: "Anchorage, AK", zone: DEMO_ZONES.alaska, lang: "en", season: SEASONS.summer },
   { key: "hawaii-retreat", title: "Pastors Retreat in Hawaii", location: "Honolulu, HI", zone: DEMO_ZONES.hawaii, lang: "en" },
   { key: "halifax-partner-visit", title: "Partner Church Visit: Halifax", location: "Halifax, NS", zone: DEMO_ZONES.atlantic, lang: "en" },
-  { key: "rockies-youth-camp", title: "Youth Camp in the Rockies", location: "Estes Park, CO", zone: DEMO_ZONES.mountain, lang: "en" },
+  { key: "rockies-youth-camp", title: "Youth Camp in the Rockies", location: "Estes Park, CO", zone: DEMO_ZONES.mountain, lang: "en", season: SEASONS.summer },
   { key: "puerto-rico-mision", title: "Viaje Misionero a Puerto Rico", location: "San Juan, PR", zone: DEMO_ZONES.puertoRico, lang: "es" },
 ];
 
@@ -430,6 +464,18 @@ class Builder {
     return this.rng.chance(0.5) ? this.rng.int(-365, 365) : this.rng.int(-21, 60);
   }
 
+  /**
+   * The day of the season's coming occurrence (one under way counts), or of its last one for a day
+   * drawn in the past, at a place within it that the drawn day gives: no draw of its own.
+   */
+  private seasonDay(drawn: number, season: Season): number {
+    const year = this.cal.date(0).year;
+    const starts = [year - 2, year - 1, year, year + 1].map((y) => this.cal.offsetOf(season.first(y)));
+    const next = starts.findIndex((start) => start + season.days > 0);
+    const within = ((drawn % season.days) + season.days) % season.days;
+    return starts[drawn >= 0 ? next : next - 1]! + within;
+  }
+
   private dateObject(day: number, start: number, hours: number | null, zone: DemoZone): DateObject {
     const from = this.cal.at(day, start, zone);
     const out: DateObject = { from: from.seconds };
@@ -517,29 +563,42 @@ class Builder {
     if (eventLang === "es" && !categories.includes("Español")) categories.push("Español");
 
     const zone = trip?.zone ?? campus.zone;
-    const dates: DateObject[] = [];
     const first = this.eventDay();
     const schedule = asClass ? "weekly" : trip ? "trip" : this.rng.pick(["single", "single", "single", "weekly", "weekly", "days", "daily"]);
-    if (schedule === "single") {
-      dates.push(this.dateObject(first, template.start, this.rng.chance(0.15) ? null : template.hours, zone));
-    } else if (schedule === "weekly") {
-      const sessions = this.rng.int(4, 8);
-      for (let k = 0; k < sessions; k++) dates.push(this.dateObject(first + 7 * k, template.start, template.hours, zone));
-    } else if (schedule === "days") {
-      const days = this.rng.int(2, 4);
-      for (let k = 0; k < days; k++) dates.push(this.dateObject(first + k, template.start, template.hours, zone));
-    } else if (schedule === "daily") {
+    // What the schedule draws, then the title: always in this order and number, so that the records
+    // after this one stay as they were whatever the title.
+    const openEnded = schedule === "single" && this.rng.chance(0.15);
+    const count = schedule === "weekly" ? this.rng.int(4, 8) : schedule === "days" ? this.rng.int(2, 4) : schedule === "trip" ? this.rng.int(3, 7) : 0;
+    const dailyFrom = schedule === "daily" ? -this.rng.int(5, 30) : 0;
+    const dailyDays = schedule === "daily" ? this.rng.int(30, 75) : 0;
+    const choice = trip === undefined ? this.rng.pick(template.titles) : undefined;
+    const title = trip?.title ?? choice!.title;
+
+    // A season or a weekday in the title moves the first day onto it and makes the event one
+    // occasion (Vacation Bible School: a week's days) rather than a series; a part of the day in the
+    // title sets the start.
+    const season = trip?.season ?? choice?.season;
+    const occasion = season !== undefined || choice?.weekday !== undefined;
+    let day = season === undefined ? first : this.seasonDay(first, season);
+    if (choice?.weekday !== undefined) day += (choice.weekday - this.cal.weekday(day) + 7) % 7;
+    const start = choice?.start ?? template.start;
+    const shape = occasion && !trip ? ((choice?.days ?? 1) > 1 ? "days" : "single") : schedule;
+    const dates: DateObject[] = [];
+    if (shape === "single") {
+      dates.push(this.dateObject(day, start, openEnded ? null : template.hours, zone));
+    } else if (shape === "weekly") {
+      for (let k = 0; k < count; k++) dates.push(this.dateObject(day + 7 * k, start, template.hours, zone));
+    } else if (shape === "days") {
+      const days = occasion ? choice!.days! : count;
+      for (let k = 0; k < days; k++) dates.push(this.dateObject(day + k, start, template.hours, zone));
+    } else if (shape === "daily") {
       // A daily gathering running through the present weeks.
-      const start = -this.rng.int(5, 30);
-      const days = this.rng.int(30, 75);
-      for (let k = 0; k < days; k++) dates.push(this.dateObject(start + k, template.start, template.hours, zone));
+      for (let k = 0; k < dailyDays; k++) dates.push(this.dateObject(dailyFrom + k, start, template.hours, zone));
     } else {
-      const length = this.rng.int(3, 7);
-      const from = this.cal.at(first, 8, zone);
-      dates.push({ from: from.seconds, to: this.cal.at(first + length - 1, 18, zone).seconds, timeZone: from.timeZone });
+      const from = this.cal.at(day, 8, zone);
+      dates.push({ from: from.seconds, to: this.cal.at(day + count - 1, 18, zone).seconds, timeZone: from.timeZone });
     }
 
-    const title = trip?.title ?? this.rng.pick(template.titles);
     const room = this.rng.pick(campus.rooms);
     const location = trip?.location ?? campusLocation(campus, room, eventLang);
     const where = eventLang === "en" ? `Join us at ${location}.` : `Te esperamos en ${location}.`;
@@ -616,15 +675,20 @@ class Builder {
 
     const meetings = this.rng.next();
     if (meetings >= 0.08) {
-      // Most groups list their next weeks of meetings; some only meetings already past.
-      const firstWeek = meetings < 0.18 ? -this.rng.int(8, 12) : -this.rng.int(0, 3);
-      const count = meetings < 0.18 ? this.rng.int(2, 4) : this.rng.int(4, 10);
+      // As a real feed lists them: the coming weeks' meetings, from today on. Most groups have been
+      // meeting for weeks (the ones gone are not listed); some start in a few weeks.
+      const startsLater = meetings < 0.18;
+      const firstWeek = startsLater ? this.rng.int(1, 5) : -this.rng.int(0, 3);
+      const count = startsLater ? this.rng.int(2, 4) : this.rng.int(4, 10);
       let day = 7 * firstWeek;
       while (this.cal.weekday(day) !== weekday) day++;
       const events: JsonValue[] = [];
       for (let k = 0; k < count; k++) {
+        // Drawn for every week, listed or not, so the records after this one do not change with `now`.
+        const withLocation = !this.rng.chance(0.1);
+        if (day + 7 * k < 0) continue;
         const date = this.dateObject(day + 7 * k, start, 1.5, campus.zone);
-        events.push(this.rng.chance(0.1) ? { date } : { date, location });
+        events.push(withLocation ? { date, location } : { date });
       }
       record.groupEvents = events;
     }
@@ -704,7 +768,7 @@ class Builder {
     const topic = capitalize(this.rng.pick(TOPICS[lang]));
     const en = lang === "en";
     const person = `${this.rng.pick(FIRST_NAMES[lang])} ${this.rng.pick(LAST_NAMES[lang])}`;
-    const classTitle = this.rng.pick(CLASSES[lang]).titles[0]!;
+    const classTitle = this.rng.pick(CLASSES[lang]).titles[0]!.title;
     const kinds: readonly { type: string; title: () => string }[] = [
       { type: "devotional_entry", title: () => (en ? `Day ${this.rng.int(1, 21)}: ${topic}` : `Día ${this.rng.int(1, 21)}: ${topic}`) },
       { type: "devotional", title: () => (en ? `${topic} in 21 Days` : `21 Días de ${topic}`) },
@@ -718,7 +782,7 @@ class Builder {
       { type: "course_session", title: () => `${classTitle}: ${en ? "Session" : "Sesión"} ${this.rng.int(1, 8)}` },
       { type: "profile", title: () => person },
       { type: "course", title: () => `${classTitle} (${en ? "Online Course" : "Curso en Línea"})` },
-      { type: "pco_form", title: () => `${en ? "Sign Up" : "Inscripción"}: ${this.rng.pick(EVENTS[lang]).titles[0]}` },
+      { type: "pco_form", title: () => `${en ? "Sign Up" : "Inscripción"}: ${this.rng.pick(EVENTS[lang]).titles[0]!.title}` },
     ];
     const kind = this.rng.pick(kinds);
     const objectID = this.id(slugify(kind.type));
@@ -847,7 +911,8 @@ function oddRecords(cal: DemoCalendar): DemoRecord[] {
     { ...base("odd-empty-location", "event", "Event With an Empty Location"), eventCategories: ["Kids"], eventCampuses: ["Riverside"], eventDates: [date(5, 10, 2, DEMO_ZONES.eastern)], location: "" },
     { ...base("odd-string-release", "sermon", "Sermon With a Text Release Date"), sermonSeries: "Rooted", durationBucket: "overTwentyMinutes", releaseDate: String(at(-17, 10.5)) },
     { ...base("odd-fraction-release", "sermon", "Sermon With a Fractional Release Date"), sermonSeries: "Rooted", durationBucket: "fourToTwentyMinutes", releaseDate: at(-24, 10.5) + 0.5 },
-    { ...base("odd-past-group", "group", "Group Whose Meetings Are Over"), groupCampus: "North", groupCategory: ["book-club"], groupStatus: "open", location: "Chapel, North Campus", groupEvents: [{ date: date(-40, 19, 1.5), location: "Chapel, North Campus" }, { date: date(-47, 19, 1.5), location: "Chapel, North Campus" }] },
+    // The one group whose only listed meeting has passed: its card shows that meeting.
+    { ...base("odd-past-group", "group", "Group Whose Only Meeting Has Passed"), groupCampus: "North", groupCategory: ["book-club"], groupStatus: "open", location: "Chapel, North Campus", groupEvents: [{ date: date(-40, 19, 1.5), location: "Chapel, North Campus" }] },
     { ...base("odd-group-no-events", "group", "Group Without Meetings"), groupCampus: "North", groupCategory: ["serve"], groupStatus: "open", location: "Main Hall" },
     { ...base("odd-group-bad-event", "group", "Group With a Broken Meeting"), groupCampus: "Downtown", groupCategory: ["couples"], groupStatus: "open", location: "The Loft, Downtown Campus", groupEvents: [{ date: date(3, 19, 1.5), location: "The Loft, Downtown Campus" }, null] },
     { ...base("odd-unknown-type", "podcast_episode", "Podcast Episode of an Unknown Type") },

@@ -1,9 +1,10 @@
-// Algolia's _highlightResult and _snippetResult for one hit. Words are marked with the same rules
-// the full-text index matched them by: exact, the last query word as a prefix, or within the typo
-// budget of a query word.
+// Algolia's _highlightResult and _snippetResult for one hit. A word is marked when the full-text
+// index matched it for this hit (the ranking's own verdict, passed in as `RankedTerms`), and only
+// then; how much of it is marked follows the rule that matched it: the whole word for an exact or
+// a typo match, the typed part for the last query word read as a prefix.
 
 import type { JsonValue } from "../src/shared/searchHit";
-import { typoDistance, maxTypos, normalizeWord, originalPrefixLength, tokenizeWithPositions } from "./text";
+import { editDistance, maxTypos, normalizeWord, originalPrefixLength, tokenizeWithPositions, transpositions } from "./text";
 
 export type MatchLevel = "none" | "partial" | "full";
 
@@ -31,6 +32,16 @@ export interface HighlightQuery {
   readonly matches: Map<string, TokenMatch | undefined>;
 }
 
+/**
+ * What the full-text index matched for one hit: each matched (normalized) term with the attributes
+ * it matched in, and the attributes the index searches. An attribute outside `searchable` is
+ * highlighted by the ranking's rules alone.
+ */
+export interface RankedTerms {
+  readonly terms: Readonly<Record<string, readonly string[]>>;
+  readonly searchable: ReadonlySet<string>;
+}
+
 export function highlightQuery(query: string): HighlightQuery {
   const pairs = tokenizeWithPositions(query)
     .map((token) => ({ word: token.text.toLowerCase(), normalized: normalizeWord(token.text) }))
@@ -52,28 +63,38 @@ function matchToken(text: string, query: HighlightQuery): TokenMatch | undefined
   return match;
 }
 
+/**
+ * How a query word matches a normalized term, by the rules the index's query is built with
+ * (searchIndex.ts `textQuery`): exactly; within the word's typo budget by plain edits; with two
+ * neighbouring letters swapped and one typo fewer; and, for the last word, as a prefix, swapped
+ * or not. Gives the normalized length to mark (the whole term, or the prefix); undefined: no match.
+ */
+function markedLength(term: string, word: string, isLast: boolean): { length: number; full: boolean } | undefined {
+  if (term === word) return { length: term.length, full: true };
+  const budget = maxTypos(word);
+  if (budget > 0 && editDistance(term, word, budget) <= budget) return { length: term.length, full: true };
+  const swapped = budget > 0 ? transpositions(word) : [];
+  if (swapped.some((variant) => variant === term || (budget > 1 && editDistance(term, variant, budget - 1) <= budget - 1))) {
+    return { length: term.length, full: true };
+  }
+  if (isLast && (term.startsWith(word) || swapped.some((variant) => term.startsWith(variant)))) return { length: word.length, full: false };
+  return undefined;
+}
+
 function findTokenMatch(text: string, query: HighlightQuery): TokenMatch | undefined {
   const normalized = normalizeWord(text);
   const last = query.normalized.length - 1;
-  let best: TokenMatch | undefined;
+  let best: { length: number; full: boolean } | undefined;
   const queryWords: number[] = [];
   query.normalized.forEach((word, index) => {
-    let candidate: TokenMatch | undefined;
-    if (normalized === word) {
-      candidate = { length: text.length, full: true, queryWords: [] };
-    } else if (index === last && normalized.startsWith(word)) {
-      candidate = { length: originalPrefixLength(text, word.length), full: false, queryWords: [] };
-    } else {
-      const budget = maxTypos(word);
-      if (budget > 0 && typoDistance(normalized, word, budget) <= budget) {
-        candidate = { length: text.length, full: true, queryWords: [] };
-      }
-    }
+    const candidate = markedLength(normalized, word, index === last);
     if (candidate === undefined) return;
     queryWords.push(index);
-    if (best === undefined || candidate.length > best.length) best = candidate;
+    if (best === undefined || (candidate.full && !best.full) || (candidate.full === best.full && candidate.length > best.length)) best = candidate;
   });
-  return best === undefined ? undefined : { ...best, queryWords };
+  if (best === undefined) return undefined;
+  const length = best.full ? text.length : originalPrefixLength(text, best.length);
+  return { length, full: best.full || length === text.length, queryWords };
 }
 
 interface MarkedText {
@@ -81,10 +102,21 @@ interface MarkedText {
   readonly matched: ReadonlySet<number>;
 }
 
-function markText(value: string, query: HighlightQuery): MarkedText {
+/** Whether the index matched the token's term in `attribute` for this hit; undefined: it did not search the attribute. */
+function rankedMatch(ranked: RankedTerms | undefined, attribute: string, text: string): boolean | undefined {
+  if (ranked === undefined || !ranked.searchable.has(attribute)) return undefined;
+  const term = normalizeWord(text);
+  return Object.hasOwn(ranked.terms, term) && ranked.terms[term]!.includes(attribute);
+}
+
+function markText(value: string, query: HighlightQuery, attribute: string, ranked: RankedTerms | undefined): MarkedText {
   const matched = new Set<number>();
   const tokens = tokenizeWithPositions(value).map((token) => {
-    const match = query.normalized.length === 0 ? undefined : matchToken(token.text, query);
+    let match = query.normalized.length === 0 ? undefined : matchToken(token.text, query);
+    const verdict = rankedMatch(ranked, attribute, token.text);
+    // The index's verdict decides; a term it matched by a rule not mirrored above is marked whole.
+    if (verdict === false) match = undefined;
+    else if (verdict === true && match === undefined) match = { length: token.text.length, full: true, queryWords: [] };
     match?.queryWords.forEach((index) => matched.add(index));
     return { start: token.start, end: token.end, match };
   });
@@ -116,8 +148,8 @@ function matchedWords(matched: ReadonlySet<number>, query: HighlightQuery): stri
   return [...new Set([...matched].sort((a, b) => a - b).map((index) => query.words[index]!))];
 }
 
-export function highlightValue(value: string, query: HighlightQuery): HighlightResult {
-  const marked = markText(value, query);
+export function highlightValue(value: string, query: HighlightQuery, attribute = "", ranked?: RankedTerms): HighlightResult {
+  const marked = markText(value, query, attribute, ranked);
   const level = matchLevel(marked.matched, query);
   const result: HighlightResult = {
     value: render(value, marked, 0, value.length, 0, marked.tokens.length - 1),
@@ -131,8 +163,8 @@ export function highlightValue(value: string, query: HighlightQuery): HighlightR
 }
 
 /** A window of `words` words around the first match (or from the start), with ellipses where cut. */
-export function snippetValue(value: string, query: HighlightQuery, words: number): SnippetResult {
-  const marked = markText(value, query);
+export function snippetValue(value: string, query: HighlightQuery, words: number, attribute = "", ranked?: RankedTerms): SnippetResult {
+  const marked = markText(value, query, attribute, ranked);
   const level = matchLevel(marked.matched, query);
   const count = marked.tokens.length;
   if (count <= words) {
@@ -156,14 +188,15 @@ export function highlightRecord(
   record: Readonly<Record<string, JsonValue>>,
   attributes: readonly string[],
   query: HighlightQuery,
+  ranked?: RankedTerms,
 ): Record<string, HighlightEntry> {
   const out: Record<string, HighlightEntry> = {};
   for (const attribute of attributes) {
     const value = record[attribute];
     if (typeof value === "string") {
-      out[attribute] = highlightValue(value, query);
+      out[attribute] = highlightValue(value, query, attribute, ranked);
     } else if (Array.isArray(value) && value.length > 0 && value.every((item) => typeof item === "string")) {
-      out[attribute] = (value as string[]).map((item) => highlightValue(item, query));
+      out[attribute] = (value as string[]).map((item) => highlightValue(item, query, attribute, ranked));
     }
   }
   return out;
@@ -174,14 +207,15 @@ export function snippetRecord(
   record: Readonly<Record<string, JsonValue>>,
   attributes: readonly { attribute: string; words: number }[],
   query: HighlightQuery,
+  ranked?: RankedTerms,
 ): Record<string, SnippetEntry> {
   const out: Record<string, SnippetEntry> = {};
   for (const { attribute, words } of attributes) {
     const value = record[attribute];
     if (typeof value === "string") {
-      out[attribute] = snippetValue(value, query, words);
+      out[attribute] = snippetValue(value, query, words, attribute, ranked);
     } else if (Array.isArray(value) && value.length > 0 && value.every((item) => typeof item === "string")) {
-      out[attribute] = (value as string[]).map((item) => snippetValue(item, query, words));
+      out[attribute] = (value as string[]).map((item) => snippetValue(item, query, words, attribute, ranked));
     }
   }
   return out;

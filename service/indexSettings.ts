@@ -34,6 +34,8 @@ export interface IndexSettings {
    */
   readonly numericAttributesForFiltering: readonly SettingsAttribute<(typeof NUMERIC_MODIFIERS)[number]>[] | null;
   readonly attributesToSnippet: readonly { attribute: string; words: number }[];
+  /** The attributes each hit's `_highlightResult` covers ("*": all); null: the searchable ones, Algolia's default. */
+  readonly attributesToHighlight: readonly string[] | null;
   readonly hitsPerPage: number;
   readonly paginationLimitedTo: number;
   readonly maxValuesPerFacet: number;
@@ -118,11 +120,18 @@ export function readIndexSettings(raw: unknown): IndexSettings {
     return { attribute: attributeName("attributesToSnippet", match[1]!, []).name, words: match[2] === undefined ? DEFAULT_SNIPPET_WORDS : Number(match[2]) };
   });
 
+  // An empty list is allowed here (it turns highlighting off), unlike the lists of attributes above.
+  const highlighted = settings.attributesToHighlight;
+  if (highlighted !== undefined && highlighted !== null && !(Array.isArray(highlighted) && highlighted.every((item) => typeof item === "string" && item.trim() !== ""))) {
+    throw new IndexSettingsError(`attributesToHighlight must be a list of attribute names, got ${describe(highlighted)}`);
+  }
+
   return {
     searchableAttributes: searchable,
     attributesForFaceting: firstOfEachName(faceting),
     numericAttributesForFiltering: numeric && firstOfEachName(numeric),
     attributesToSnippet: snippets,
+    attributesToHighlight: Array.isArray(highlighted) ? (highlighted as string[]).map((name) => name.trim()) : null,
     hitsPerPage: integer(settings, "hitsPerPage", 1000),
     paginationLimitedTo: integer(settings, "paginationLimitedTo", 20_000),
     maxValuesPerFacet: integer(settings, "maxValuesPerFacet", 1000),

@@ -19,7 +19,7 @@ import {
   type FilterExpression,
   type NumericCondition,
 } from "./filters";
-import { highlightQuery, highlightRecord, snippetRecord } from "./highlight";
+import { highlightQuery, highlightRecord, snippetRecord, type RankedTerms } from "./highlight";
 import { contractIndexSettings, type IndexSettings } from "./indexSettings";
 import { maxTypos, normalizeWord, tokenize, transpositions, typoDistance } from "./text";
 
@@ -189,6 +189,8 @@ interface Candidate {
   readonly typos: number;
   readonly textScore: number;
   filterScore: number;
+  /** The record's terms the text query matched, with the attributes they matched in; none for the empty query. */
+  readonly terms?: RankedTerms["terms"];
 }
 
 function searchableText(value: JsonValue | undefined): string | undefined {
@@ -247,6 +249,7 @@ export class SearchIndex {
   private readonly records: readonly IndexRecord[];
   private readonly text: MiniSearch<{ id: number; [field: string]: string | number | undefined }>;
   private readonly attributes: AttributeCache;
+  private readonly searchable: ReadonlySet<string>;
 
   constructor(
     readonly name: string,
@@ -261,6 +264,7 @@ export class SearchIndex {
     this.records = records;
     this.attributes = new AttributeCache(records);
     const fields = settings.searchableAttributes.map((entry) => entry.attribute);
+    this.searchable = new Set(fields);
     this.text = new MiniSearch({
       fields,
       tokenize,
@@ -297,6 +301,7 @@ export class SearchIndex {
         typos: countTypos(queryWords, result.terms),
         textScore: result.score,
         filterScore: 0,
+        terms: result.match,
       }));
     }
 
@@ -333,13 +338,13 @@ export class SearchIndex {
     const pageMatches = start >= limit ? [] : matches.slice(start, Math.min(start + hitsPerPage, limit));
 
     const highlight = highlightQuery(parameters.query);
-    const highlighted = this.settings.searchableAttributes.map((entry) => entry.attribute);
     const hits = pageMatches.map((candidate): Hit => {
       const record = this.records[candidate.index]!;
+      const ranked = candidate.terms && { terms: candidate.terms, searchable: this.searchable };
       return {
         ...record,
-        _highlightResult: highlightRecord(record, highlighted, highlight) as unknown as JsonValue,
-        _snippetResult: snippetRecord(record, this.settings.attributesToSnippet, highlight) as unknown as JsonValue,
+        _highlightResult: highlightRecord(record, this.highlightedAttributes(record), highlight, ranked) as unknown as JsonValue,
+        _snippetResult: snippetRecord(record, this.settings.attributesToSnippet, highlight, ranked) as unknown as JsonValue,
       };
     });
 
@@ -365,6 +370,13 @@ export class SearchIndex {
     }
     result.processingTimeMS = Math.round(performance.now() - started);
     return result;
+  }
+
+  /** The settings' `attributesToHighlight` ("*": every attribute of the record), else the searchable attributes, as on a hosted index. */
+  private highlightedAttributes(record: IndexRecord): readonly string[] {
+    const listed = this.settings.attributesToHighlight;
+    if (listed === null) return [...this.searchable];
+    return listed.includes("*") ? Object.keys(record).filter((name) => name !== "objectID") : listed;
   }
 
   private refuseUndeclared(parameters: SearchParameters): void {

@@ -53,6 +53,18 @@ export function maxTypos(word: string): number {
  * typo away from "hope"); `max + 1` as soon as the distance is known to exceed `max`.
  */
 export function typoDistance(a: string, b: string, max: number): number {
+  return boundedDistance(a, b, max, true);
+}
+
+/**
+ * Plain edit distance (insertions, deletions, substitutions), the one the full-text index's fuzzy
+ * search uses; `max + 1` as soon as it is known to exceed `max`.
+ */
+export function editDistance(a: string, b: string, max: number): number {
+  return boundedDistance(a, b, max, false);
+}
+
+function boundedDistance(a: string, b: string, max: number, swaps: boolean): number {
   if (Math.abs(a.length - b.length) > max) return max + 1;
   if (a === b) return 0;
   let beforePrevious: number[] = [];
@@ -63,7 +75,7 @@ export function typoDistance(a: string, b: string, max: number): number {
     for (let j = 1; j <= b.length; j++) {
       const cost = a[i - 1] === b[j - 1] ? 0 : 1;
       let value = Math.min(previous[j]! + 1, current[j - 1]! + 1, previous[j - 1]! + cost);
-      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) {
+      if (swaps && i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) {
         value = Math.min(value, beforePrevious[j - 2]! + 1);
       }
       current.push(value);

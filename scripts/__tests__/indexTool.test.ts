@@ -225,6 +225,28 @@ describe("nothing is sent", () => {
     expect(run.stdout).toMatch(/batch 1 of 1: addObject × 2 \(records 1–2 of those accepted/);
   });
 
+  test.each([
+    [[{ objectID: "a" }], "1 record, 1 meets the contract, 0 refused."],
+    [[{ objectID: "a" }, { objectID: "a" }], "2 records, 1 meets the contract, 1 refused."],
+    [[], "0 records, 0 meet the contract, 0 refused."],
+  ])("on a dry run of %j, counting in words that agree", async (records, summary) => {
+    const service = await serviceFor();
+    const run = await runIndex(service, ["--index", "team", "--dry-run", "--records", writeJson("counted.json", records)]);
+    expect(run.stderr).toContain(`counted.json: ${summary}`);
+    expect(service.controls.getRequests()).toEqual([]);
+  });
+
+  it("for --help, which lists the options and the settings of the environment it needs", async () => {
+    const service = await serviceFor();
+    const run = await runIndex(service, ["--help"], { ALGOLIA_APP_ID: "", ALGOLIA_ADMIN_API_KEY: "" });
+    expect(run.code).toBe(0);
+    expect(lines(run.stdout)[0]).toBe("Usage: npm run index -- --index NAME [--records FILE] [--settings FILE] [--dry-run] [--batch-size N]");
+    for (const name of ["--index NAME", "--records FILE", "--settings FILE", "--dry-run", "--batch-size N", "ALGOLIA_APP_ID", "ALGOLIA_ADMIN_API_KEY", "ALGOLIA_HOSTS", `"${indexName}"`]) {
+      expect(run.stdout).toContain(name);
+    }
+    expect(service.controls.getRequests()).toEqual([]);
+  });
+
   it("without the admin key, saying which variable is missing", async () => {
     const service = await serviceFor();
     const run = await runIndex(service, ["--index", "team"], { ALGOLIA_ADMIN_API_KEY: "" });

@@ -1,6 +1,7 @@
 import { describe, expect, it, test } from "vitest";
 import { AlgoliaContentTypeFacetValue } from "../../src/model/algoliaContentTypeFacetValue";
 import type { JsonValue } from "../../src/shared/searchHit";
+import { DEMO_ZONES, DemoCalendar } from "../demoClock";
 import { createDemoRecords, DEMO_RECORD_COUNT, DEMO_SITE, type DemoRecord } from "../demoData";
 import { DEMO_IMAGE_NAME } from "../demoImages";
 import { contractIndexSettings } from "../indexSettings";
@@ -163,7 +164,7 @@ describe("odd records, as the real index has them", () => {
     ["odd-empty-location", (r) => r.location === ""],
     ["odd-string-release", (r) => typeof r.releaseDate === "string" && r.contentType === "sermon"],
     ["odd-fraction-release", (r) => !Number.isInteger(r.releaseDate)],
-    ["odd-past-group", (r) => (r.groupEvents as { date: DateObject }[]).every((m) => (m.date.from as number) < NOW / 1000)],
+    ["odd-past-group", (r) => (r.groupEvents as { date: DateObject }[]).length === 1 && ((r.groupEvents as { date: DateObject }[])[0]!.date.from as number) < NOW / 1000],
     ["odd-group-no-events", (r) => r.groupEvents === undefined && r.groupCampus === "North" && r.location === "Main Hall"],
     ["odd-group-bad-event", (r) => (r.groupEvents as JsonValue[]).includes(null)],
     ["odd-unknown-type", (r) => !AlgoliaContentTypeFacetValue.values.some((value) => value.value === r.contentType)],
@@ -211,5 +212,82 @@ describe("dates around the present", () => {
       count({ facetFilters: ["contentType:sermon", "language:en", "durationBucket:overTwentyMinutes"], numericFilters: [`releaseDate>=${lastYearStart}`, `releaseDate<=${lastYearStart + 20 * day}`] }),
     ).toBeGreaterThan(0);
     expect(count({ facetFilters: ["contentType:group", "groupStatus:open"], numericFilters: [`groupEvents.date.from>=${s}`, `groupEvents.date.from<=${s + 7 * day}`] })).toBeGreaterThan(0);
+  });
+});
+
+describe("dates that fit, as a real feed's do", () => {
+  // The moments above, and days on which a season starts, ends or is under way.
+  const moments = [
+    NOW,
+    Date.UTC(2026, 2, 15, 4, 30),
+    Date.UTC(2026, 11, 31, 23, 0),
+    Date.UTC(2027, 0, 1, 6, 30),
+    Date.UTC(2028, 1, 29, 18, 0),
+    Date.UTC(2026, 6, 18, 3, 0),
+    Date.UTC(2026, 11, 24, 23, 30), // Christmas Eve, after the services
+    Date.UTC(2027, 2, 28, 16, 0), // Easter Sunday 2027
+    Date.UTC(2026, 10, 26, 18, 0), // Thanksgiving Day 2026
+    Date.UTC(2027, 0, 11, 15, 0),
+  ];
+  const zoneOf = new Map<string, string>(Object.values(DEMO_ZONES).flatMap(({ zone, standard, daylight }) => [[standard, zone], [daylight, zone]]));
+  /** The local date and time of a stored date's start, in its own zone. */
+  const local = (date: DateObject) => {
+    const parts = new Intl.DateTimeFormat("en-US", {
+      timeZone: zoneOf.get(date.timeZone as string) ?? "America/Chicago",
+      year: "numeric",
+      month: "numeric",
+      day: "numeric",
+      weekday: "short",
+      hour: "numeric",
+      hourCycle: "h23",
+    }).formatToParts(new Date((date.from as number) * 1000));
+    const part = (type: string) => parts.find((p) => p.type === type)!.value;
+    return { year: Number(part("year")), monthDay: Number(part("month")) * 100 + Number(part("day")), weekday: part("weekday"), hour: Number(part("hour")) };
+  };
+  const between = (from: number, to: number) => (d: ReturnType<typeof local>) => d.monthDay >= from && d.monthDay <= to;
+  // Easter Sundays, from the published tables.
+  const easter: Record<number, number> = { 2025: 420, 2026: 405, 2027: 328, 2028: 416, 2029: 401 };
+  const thanksgiving: Record<number, number> = { 2025: 1127, 2026: 1126, 2027: 1125, 2028: 1123 };
+
+  test.each<[string, RegExp, (d: ReturnType<typeof local>) => boolean]>([
+    ["Christmas Eve services on Christmas Eve", /^Christmas Eve/, between(1224, 1224)],
+    ["the Christmas concert in Advent", /^Choir Christmas Concert$/, between(1201, 1224)],
+    ["Las Posadas from 16 to 24 December", /^Posada Navideña$/, between(1216, 1224)],
+    ["the holiday grief night before Christmas", /^Surviving the Holidays$/, between(1115, 1224)],
+    ["the Thanksgiving dinner in the week up to Thanksgiving Day", /^Thanksgiving Community Dinner$/, (d) => d.monthDay <= thanksgiving[d.year]! && d.monthDay >= thanksgiving[d.year]! - 6],
+    ["Easter events on Easter weekend", /^Easter /, (d) => d.monthDay === easter[d.year] || d.monthDay === easter[d.year]! - 1],
+    ["spring events in spring", /Spring/, between(321, 620)],
+    ["Vacation Bible School in summer, from a Monday", /^(VBS|Vacation Bible School)/, (d) => between(601, 831)(d) && d.weekday === "Mon"],
+    ["summer trips in summer", /^(Youth Camp in the Rockies|Alaska Mission Trip)$/, between(601, 831)],
+    ["the lawn's movie nights in the warm months", /on the Lawn$/, between(501, 930)],
+    ["Sunday baptisms on a Sunday", /^(Baptism Sunday|Domingo de Bautizos)$/, (d) => d.weekday === "Sun"],
+    ["a night of prayer in the evening", /^Night of Prayer$/, (d) => d.hour >= 17],
+    ["a dawn prayer (madrugada) before dawn", /^Madrugada de Oración$/, (d) => d.hour < 7],
+  ])("%s, whatever day it is", (_label, title, fits) => {
+    let seen = 0;
+    for (const now of moments) {
+      for (const record of createDemoRecords({ now }).filter((r) => r.contentType === "event" && title.test(String(r.title)))) {
+        const first = dateObjects(record)[0]!;
+        expect(fits(local(first)), `${String(record.title)} starting ${JSON.stringify(local(first))} when now is ${new Date(now).toISOString()}`).toBe(true);
+        seen++;
+      }
+    }
+    expect(seen).toBeGreaterThan(0);
+  });
+
+  test.each(moments.map((now) => new Date(now).toISOString()))("groups list their meetings from today on, but for the one whose only meeting has passed (now %s)", (iso) => {
+    const now = Date.parse(iso);
+    const todayStarts = new DemoCalendar(now).at(0, 0, DEMO_ZONES.central).seconds;
+    const weekLater = todayStarts + 7 * 86_400;
+    const groups = createDemoRecords({ now }).filter((record) => record.contentType === "group" && record.groupStatus === "open");
+    const starts = (group: DemoRecord) =>
+      (Array.isArray(group.groupEvents) ? group.groupEvents : []).flatMap((meeting) =>
+        typeof meeting === "object" && meeting !== null && !Array.isArray(meeting) ? [(meeting.date as DateObject).from as number] : [],
+      );
+    expect(groups.filter((group) => starts(group).some((from) => from < todayStarts)).map((group) => group.objectID)).toEqual(["odd-past-group"]);
+    expect(groups.filter((group) => Array.isArray(group.groupEvents) && starts(group).length === 0).map((group) => group.objectID)).toEqual([]);
+    // Most of them meet within the week, so their cards show a date close by.
+    const thisWeek = groups.filter((group) => starts(group).some((from) => from < weekLater)).length;
+    expect(thisWeek / groups.length).toBeGreaterThan(0.7);
   });
 });

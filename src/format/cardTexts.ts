@@ -13,7 +13,7 @@ import {
   url,
   type EventDateFilters,
 } from "./hitFields.ts";
-import { epochSecondsToMs, ownValue } from "./json.ts";
+import { epochSecondsToMs, ownString, ownValue } from "./json.ts";
 import type { LocaleName } from "../l10n/localeName.ts";
 
 /** Between the parts of a subtitle: blank, bullet U+2022, blank. */
@@ -32,10 +32,26 @@ export function cardTitle(hit: SearchHit): string {
   }
 }
 
+/** Where the card's description comes from: the attribute, its text as shown, and as the record has it. */
+export interface DescriptionSource {
+  readonly attribute: "description" | "body";
+  readonly text: string;
+  readonly raw: string;
+}
+
+/** The attribute the description is taken from ("description", else "body"); null when neither has one. */
+export function cardDescriptionSource(hit: SearchHit): DescriptionSource | null {
+  const fromDescription = description(hit);
+  const attribute = fromDescription !== null ? "description" : "body";
+  const text = (fromDescription ?? body(hit))?.trim();
+  const raw = ownString(hit.attributes, attribute);
+  return text === undefined || raw === null ? null : { attribute, text, raw };
+}
+
 /** The card's description: "description", else "body", trimmed; null when neither has one. */
 export function cardDescription(hit: SearchHit): string | null {
   try {
-    return (description(hit) ?? body(hit))?.trim() ?? null;
+    return cardDescriptionSource(hit)?.text ?? null;
   } catch {
     return null;
   }

@@ -71,12 +71,6 @@ function takeSearchState(initialUrl: string, runSearch: RunSearch, runCount?: Ru
   return createSearchState(initialUrl, runSearch, runCount);
 }
 
-/**
- * Owns the view model of one address for the life of the scope. Preact mounts once (its StrictMode
- * does not run effects twice), so the view model goes exactly when its scope goes. While it lives, a
- * failed first page is tried again when the device comes back online, and the page's history entry
- * keeps the shown search for a reload.
- */
 interface ViewModelScopeProps {
   initialUrl: string;
   runSearch: RunSearch;
@@ -84,6 +78,12 @@ interface ViewModelScopeProps {
   children: ReactNode;
 }
 
+/**
+ * Owns the view model of one address for the life of the scope. Preact mounts once (its StrictMode
+ * does not run effects twice), so the view model goes exactly when its scope goes. While it lives, a
+ * failed first page is tried again when the device comes back online, and the page's history entry
+ * keeps the shown search for a reload.
+ */
 function ViewModelScope({ initialUrl, runSearch, runCount, children }: ViewModelScopeProps) {
   const [{ viewModel, startedFrom, initialShown }] = useState(() => takeSearchState(initialUrl, runSearch, runCount));
   useEffect(() => () => viewModel.dispose(), [viewModel]);

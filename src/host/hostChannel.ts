@@ -28,10 +28,14 @@ export interface HostChannelOptions {
   log?: (line: string) => void;
 }
 
+/** The argument as a host developer would name it: "nothing", "a map", "the string \"yes\"", "the number 1". */
 function describe(value: unknown): string {
+  if (value === undefined) return "nothing";
   if (value === null) return "null";
   if (Array.isArray(value)) return "a list";
-  return typeof value === "object" ? "a map" : `${typeof value} ${JSON.stringify(value)}`;
+  if (typeof value === "object") return "a map";
+  if (typeof value === "string") return `the string ${JSON.stringify(value)}`;
+  return `the ${typeof value} ${String(value)}`;
 }
 
 /** Reads a host message: an object or its JSON text. */

@@ -39,14 +39,14 @@ const kept = readSearchHistoryEntry(window.history);
 if (kept) initialUrl.value = kept.initialUrl;
 let keptSearch = kept?.search ?? null;
 // Any address the host queued that differs starts afresh, even if a later one comes back to it.
-const dropKeptSearch = initialUrl.subscribe(() => (keptSearch = null));
+const stopDroppingKeptSearch = initialUrl.subscribe(() => (keptSearch = null));
 
 // Calls a host queued before the page loaded, in order; later pushes go straight to the channel.
 const pending = moduleWindow.lanternFolkSearchPending;
 if (Array.isArray(pending)) {
   for (const message of pending) void channel.receive(message);
 }
-dropKeptSearch();
+stopDroppingKeptSearch();
 moduleWindow.lanternFolkSearchPending = { push: (...messages: unknown[]) => messages.forEach((m) => void channel.receive(m)) };
 
 // Only a build with click analytics has this branch: without it `clickAnalytics` is the literal null,

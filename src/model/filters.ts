@@ -147,59 +147,8 @@ export class Filters {
     if (!isOptionOfFacet(key, option)) {
       throw new TypeError(`${String(option)} is not an option of the facet ${key.value}`);
     }
-    return this.#toggleIn(field, option as FacetFilterOption);
-  }
-
-  #toggleIn(field: FacetListField, option: FacetFilterOption): Filters {
     const list: readonly FacetFilterOption[] = this[field];
-    return this.#with({ [field]: toggled(list, option) } as FiltersInit);
-  }
-
-  /** The record without any option equal to `option` in the facet's list; the same record when it holds none. */
-  without(key: AlgoliaFacetKey, option: FilterOption): Filters {
-    const field = facetListField(key);
-    if (field === null || !this.contains(key, option)) return this;
-    return this.#with({ [field]: this[field].filter((selected) => !selected.equals(option)) });
-  }
-
-  toggleEventCategory(option: EventCategoryOption): Filters {
-    return this.#toggleIn("eventCategories", option);
-  }
-
-  toggleEventCampus(option: EventCampusOption): Filters {
-    return this.#toggleIn("eventCampuses", option);
-  }
-
-  toggleGroupCategory(option: GroupCategoryOption): Filters {
-    return this.#toggleIn("groupCategories", option);
-  }
-
-  toggleGroupCampus(option: GroupCampusOption): Filters {
-    return this.#toggleIn("groupCampuses", option);
-  }
-
-  toggleChildcare(option: GroupChildcareOption): Filters {
-    return this.#toggleIn("groupChildcare", option);
-  }
-
-  toggleLocation(option: LocationOption): Filters {
-    return this.#toggleIn("locations", option);
-  }
-
-  toggleGroupStatus(option: GroupStatusOption): Filters {
-    return this.#toggleIn("groupStatuses", option);
-  }
-
-  toggleSermonSeries(option: VideoSeriesOption): Filters {
-    return this.#toggleIn("sermonSeries", option);
-  }
-
-  toggleDuration(option: VideoDurationOption): Filters {
-    return this.#toggleIn("durations", option);
-  }
-
-  toggleLanguage(option: LanguageOptions): Filters {
-    return this.#toggleIn("languages", option);
+    return this.#with({ [field]: toggled(list, option as FacetFilterOption) } as FiltersInit);
   }
 
   /** The list the facet stands for; `contentType` has none and gives an empty list. */

@@ -153,11 +153,6 @@ export class SearchViewModel extends Subscribable {
     return this.#filters.draft;
   }
 
-  /** Facet options of the shown search, by filter type id (`facetOptionsFor`). */
-  get activeFacetOptions(): FacetOptionsMap {
-    return this.#optionListsOf(this.#shownCounts);
-  }
-
   /** Facet options for the edited selection, by filter type id (`facetOptionsFor`). */
   get selectedFacetOptions(): FacetOptionsMap {
     return this.#optionListsOf(this.#draftCounts.counted);
@@ -166,11 +161,6 @@ export class SearchViewModel extends Subscribable {
   /** The edited selection's counts and whether the last one asked for failed. */
   get facetCounts(): FacetCounts {
     return this.#draftCounts;
-  }
-
-  /** Whether the first search has been started. */
-  get didSetup(): boolean {
-    return this.#didSetup;
   }
 
   /** Reads the address in order, keeping whatever was read before the first unreadable part. */

@@ -18,11 +18,6 @@ export class Subscribable {
     };
   };
 
-  /** True while anyone listens. */
-  protected hasListeners(): boolean {
-    return this.#listeners.size > 0;
-  }
-
   /** Called when the first listener subscribes: a value derived from another source starts following it here. */
   protected onSubscribe(): void {}
 

@@ -4,9 +4,9 @@ import { fontFamily } from "./textStyles.ts";
 
 /**
  * The theme's values besides the colour scheme, the named text styles and the layout lengths: the
- * base text style views draw as it is, the tab row and the text fields. Colours are roles of the
- * scheme, so a look derived from a scheme (more contrast) recolours them with it; only the text
- * fields' hover tint is fixed, per brightness.
+ * base text style views draw as it is, the tab row, the text fields and the matched words. Colours
+ * are roles of the scheme, so a look derived from a scheme (more contrast) recolours them with it;
+ * only the text fields' hover tint is fixed, per brightness.
  */
 export const AppTheme = {
   /** `titleSmall` of the 2021 Material type scale, set in Inter. */
@@ -23,6 +23,11 @@ export const AppTheme = {
   },
   /** Text fields are filled with `inputFill`; hovered, they take this tint over it. */
   inputHoverColor: { light: 0x10000000, dark: 0x15ffffff },
+  /**
+   * The words a search matched, on the cards: the same text on a quiet tint of this role, so no
+   * glyph changes width and no line moves. The alpha byte per brightness.
+   */
+  matchedWords: { background: "secondary", alpha: { light: 0x40, dark: 0x59 } },
 } as const satisfies {
   titleSmall: object;
   baseTextColor: ColorRole;
@@ -33,4 +38,5 @@ export const AppTheme = {
     labelPadding: Record<WidthClass, readonly [number, number]>;
   };
   inputHoverColor: Record<Brightness, number>;
+  matchedWords: { background: ColorRole; alpha: Record<Brightness, number> };
 };

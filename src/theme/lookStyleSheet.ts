@@ -1,5 +1,5 @@
 import { wideMediaQuery, wideMinWidth, type WidthClass } from "./appBreakpoint.ts";
-import { AppColors, argbToCss, colorRoles, withAlpha, type ColorRole } from "./appColors.ts";
+import { AppColors, argbToCss, colorRoles, withAlpha, type ColorRole, type ColorScheme } from "./appColors.ts";
 import { AppDimensData, type AppDimensFields } from "./appDimens.ts";
 import { AppTheme } from "./appTheme.ts";
 import { calendarTheme, type CalendarStyle } from "./calendarStyle.ts";
@@ -77,6 +77,7 @@ export function lookCustomProperties(isDark: boolean, isWide: boolean, moreContr
   properties["--tab-unselected-color"] = argbToCss(colors[tabs.unselectedLabelColor]);
 
   properties["--input-hover"] = argbToCss(AppTheme.inputHoverColor[colors.brightness]);
+  properties["--match-background"] = argbToCss(matchedWordsBackground(colors));
 
   Object.assign(properties, calendarCustomProperties(calendarTheme(colors)));
 
@@ -84,6 +85,12 @@ export function lookCustomProperties(isDark: boolean, isWide: boolean, moreContr
   properties["--press-tint"] = argbToCss(withAlpha(colors.textPrimary, 0x1f));
   properties["--hover-tint"] = argbToCss(withAlpha(colors.textPrimary, 0x0a));
   return properties;
+}
+
+/** The tint behind the words a search matched, translucent over the page. */
+export function matchedWordsBackground(colors: ColorScheme): number {
+  const { background, alpha } = AppTheme.matchedWords;
+  return withAlpha(colors[background], alpha[colors.brightness]);
 }
 
 const px = (value: number | undefined, fallback: number) => `${value ?? fallback}px`;

@@ -59,19 +59,10 @@ function loadWhenSeen(img: HTMLImageElement, address: string): () => void {
 }
 
 /**
- * A network image that fades in over a placeholder colour. A new address starts again from the
- * cover, with a fresh fade; an equal one keeps its phase across renders, so the fade runs once.
- *
- * The cover's phases are set on the element directly: an image arriving changes one attribute and a
- * CSS transition does the rest, so no image load renders anything. Only a failure does, to put the
- * placeholder in the image's place. A new address reuses the box and its image element (a card of
- * the result list takes a new record with every answer): the cover goes back over the old picture
- * at once (the transition runs only towards "shown") before the new one is asked for.
- *
- * An address not shown before is asked for only once the frame that first draws it is on the screen
- * and the page is idle: fetching and decoding thumbnails (an SVG one is parsed and laid out on the
- * page's own thread) would otherwise stand between an answer and its titles on the screen. Until
- * then the box shows the cover, as for any image on its way.
+ * A network image that fades in over a placeholder colour, once per address. The phases are set on
+ * the element and a CSS transition does the rest, so an image arriving renders nothing; an address
+ * not shown before is fetched only after its frame is painted and the page is idle, so thumbnails
+ * never stand between an answer and its titles on the screen.
  */
 export function CrossFadeImage({ image, placeholder, className, testId }: CrossFadeImageProps) {
   const frame = useRef<HTMLSpanElement>(null);
@@ -88,6 +79,8 @@ export function CrossFadeImage({ image, placeholder, className, testId }: CrossF
     const img = element?.firstElementChild as HTMLImageElement | null | undefined;
     if (!element || !img || !image || failed) return;
     if (!shownBefore) {
+      // A reused box (a card given another record) covers the old picture at once: the transition
+      // runs only towards "shown".
       element.dataset.phase = "loading";
       if (img.getAttribute("src") !== null) img.removeAttribute("src");
       return loadWhenSeen(img, image);

@@ -42,7 +42,17 @@ export function ResultsList({ scrollRef, summaryRef, onItemPressed }: ResultsLis
   const totalHits = useDrawnArea((area) => area.search.totalHits);
   const language = useLocalizations().localeName;
   const listOffset = useOffsetBelow(summaryRef);
-  const retry = useCallback(() => viewModel.retry(), [viewModel]);
+  const listRef = useRef<HTMLDivElement>(null);
+  const shownCountRef = useRef(0);
+  // The place of the first card a retry brings, while the focus waits for it.
+  const retryFocusRef = useRef<number | null>(null);
+  const retry = useCallback(() => {
+    // The pressed control goes with the press: the focus waits on the list (not the page), then goes
+    // to the first card the retry brings, or to the retry control if it fails again.
+    listRef.current?.focus({ preventScroll: true });
+    retryFocusRef.current = shownCountRef.current;
+    viewModel.retry();
+  }, [viewModel]);
   const loadNextPage = useCallback(() => viewModel.loadNextPage(), [viewModel]);
 
   let statusView: ReactNode = null;
@@ -57,7 +67,7 @@ export function ResultsList({ scrollRef, summaryRef, onItemPressed }: ResultsLis
     case "firstPageError":
       statusView = (
         <div className="results-list__centred">
-          <FirstPageErrorView onRetry={retry} />
+          <FirstPageErrorView onRetry={retry} retryFocusRef={retryFocusRef} />
         </div>
       );
       break;
@@ -68,7 +78,7 @@ export function ResultsList({ scrollRef, summaryRef, onItemPressed }: ResultsLis
       statusView = <LoadingIndicator />;
       break;
     case "subsequentPageError":
-      statusView = <LaterPageErrorEntry onRetry={retry} />;
+      statusView = <LaterPageErrorEntry onRetry={retry} retryFocusRef={retryFocusRef} />;
       break;
   }
   // The cards' list stays mounted through every status (empty while a first page loads), so a new
@@ -87,6 +97,9 @@ export function ResultsList({ scrollRef, summaryRef, onItemPressed }: ResultsLis
         scrollMargin={listOffset}
         onItemPressed={onItemPressed}
         onNearEnd={loadNextPage}
+        listRef={listRef}
+        shownCountRef={shownCountRef}
+        retryFocusRef={retryFocusRef}
       />
       {statusView}
     </div>
@@ -111,6 +124,12 @@ interface ResultCardsProps {
   scrollMargin: number;
   onItemPressed: (hit: SearchHit) => void;
   onNearEnd: () => void;
+  /** The list's element, which holds the focus while a retry is out. */
+  listRef: RefObject<HTMLDivElement | null>;
+  /** Told the number of cards at every render. */
+  shownCountRef: RefObject<number>;
+  /** The place of a card to give the focus once it is built. */
+  retryFocusRef: RefObject<number | null>;
 }
 
 /**
@@ -119,7 +138,7 @@ interface ResultCardsProps {
  * key (its measured height goes with the record). The rows' elements are keyed by place instead
  * (`RowKeys`): a new answer patches the cards on the screen rather than replacing them.
  */
-function ResultCards({ items, listKey, hasMore, totalHits, isComplete, eventDateRange, language, scrollRef, scrollMargin, onItemPressed, onNearEnd }: ResultCardsProps) {
+function ResultCards({ items, listKey, hasMore, totalHits, isComplete, eventDateRange, language, scrollRef, scrollMargin, onItemPressed, onNearEnd, listRef, shownCountRef, retryFocusRef }: ResultCardsProps) {
   const { isMobile } = useLayout();
   const cardLayout = isMobile ? mobileCardLayout : wideCardLayout;
   const shown = useMemo(() => shownRecords(items), [items]);
@@ -129,8 +148,7 @@ function ResultCards({ items, listKey, hasMore, totalHits, isComplete, eventDate
   const setSize = isComplete ? shown.length : Math.max(shown.length, totalHits - (items.length - shown.length));
   const estimate = useMemo(() => heightEstimator(cardLayout), [cardLayout]);
   const [rowKeys] = useState(() => new RowKeys());
-  const listRef = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => followHeldCards(listRef.current!, rowKeys), [rowKeys]);
+  useLayoutEffect(() => followHeldCards(listRef.current!, rowKeys), [listRef, rowKeys]);
   const overscan = useOverscanOnceShown(listKey, shown.length > 0, scrollRef);
 
   const { rows, totalSize, measure } = useVirtualRows({
@@ -145,6 +163,19 @@ function ResultCards({ items, listKey, hasMore, totalHits, isComplete, eventDate
     listKey,
   });
   const lastBuilt = rows.length > 0 ? rows[rows.length - 1]!.index : -1;
+
+  useLayoutEffect(() => {
+    shownCountRef.current = shown.length;
+    const list = listRef.current;
+    const from = retryFocusRef.current;
+    if (from === null || shown.length <= from || !list) return;
+    retryFocusRef.current = null;
+    // Unless the visitor has taken the focus elsewhere meanwhile.
+    const active = document.activeElement;
+    if (active === list || active === null || active === document.body) {
+      list.querySelector<HTMLElement>(`[data-index="${from}"] button`)?.focus();
+    }
+  });
 
   // The next page is wanted once the entry three from the end is built, and asked for only if the
   // next frame still holds it: a render corrected before its frame is drawn (a new offset, a new
@@ -164,6 +195,7 @@ function ResultCards({ items, listKey, hasMore, totalHits, isComplete, eventDate
   return (
     <div
       ref={listRef}
+      tabIndex={-1}
       role={shown.length > 0 ? "list" : undefined}
       className="result-cards"
       style={{ height: totalSize, ...cardLayoutProperties(cardLayout) }}
@@ -347,8 +379,27 @@ function MessageView({ noResults }: { noResults: boolean }) {
   );
 }
 
-function FirstPageErrorView({ onRetry }: { onRetry: () => void }) {
+/** The retry control of a failed page; set while a retry the visitor pressed is out. */
+interface RetryProps {
+  onRetry: () => void;
+  retryFocusRef: RefObject<number | null>;
+}
+
+/** The retry control of a failure that followed a pressed retry takes the focus back. */
+function useFocusAfterFailedRetry(retryFocusRef: RefObject<number | null>) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    if (retryFocusRef.current === null) return;
+    retryFocusRef.current = null;
+    const active = document.activeElement;
+    if (active === null || active === document.body || active.classList.contains("result-cards")) ref.current?.focus();
+  }, [retryFocusRef]);
+  return ref;
+}
+
+function FirstPageErrorView({ onRetry, retryFocusRef }: RetryProps) {
   const l10n = useLocalizations();
+  const button = useFocusAfterFailedRetry(retryFocusRef);
   return (
     <div className="results-list__error">
       <TitleSubtitleContainer
@@ -356,7 +407,7 @@ function FirstPageErrorView({ onRetry }: { onRetry: () => void }) {
         title={l10n.texts.errorTitle}
         subtitle={l10n.texts.errorHint}
       />
-      <button type="button" className="results-list__retry pressable" onClick={onRetry}>
+      <button ref={button} type="button" className="results-list__retry pressable" onClick={onRetry}>
         <RefreshIcon size={20} />
         {l10n.texts.tryAgain}
       </button>
@@ -364,10 +415,11 @@ function FirstPageErrorView({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-function LaterPageErrorEntry({ onRetry }: { onRetry: () => void }) {
+function LaterPageErrorEntry({ onRetry, retryFocusRef }: RetryProps) {
   const l10n = useLocalizations();
+  const button = useFocusAfterFailedRetry(retryFocusRef);
   return (
-    <button type="button" className="results-list__later-error pressable" onClick={onRetry}>
+    <button ref={button} type="button" className="results-list__later-error pressable" onClick={onRetry}>
       <span className="text-titleSmall">{l10n.texts.laterPageError}</span>
       <RefreshIcon size={20} className="results-list__later-error-icon" />
     </button>

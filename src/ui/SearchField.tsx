@@ -41,26 +41,28 @@ export const SearchField = memo(function SearchField({ value, placeholder, clear
   return (
     <div className="search-field" onClick={() => inputRef.current?.focus()}>
       <SearchIcon size={20} className="search-field__icon" />
-      <input
-        ref={inputRef}
-        type="search"
-        className="search-field__input text-searchText"
-        aria-label={placeholder}
-        placeholder={placeholder}
-        enterKeyHint="done"
-        autoComplete="off"
-        autoCorrect="on"
-        spellCheck
-        onInput={(event) => {
-          const text = event.currentTarget.value;
-          onChange(text);
-          setHasText(text !== "");
-        }}
-        onKeyDown={(event) => {
-          // The search already ran on the last edit; the action key only ends editing.
-          if (event.key === "Enter") event.currentTarget.blur();
-        }}
-      />
+      <span className="search-field__text">
+        <input
+          ref={inputRef}
+          type="search"
+          className="search-field__input text-searchText"
+          aria-label={placeholder}
+          placeholder={placeholder}
+          enterKeyHint="done"
+          autoComplete="off"
+          autoCorrect="on"
+          spellCheck
+          onInput={(event) => {
+            const text = event.currentTarget.value;
+            onChange(text);
+            setHasText(text !== "");
+          }}
+          onKeyDown={(event) => {
+            // The search already ran on the last edit; the action key only ends editing.
+            if (event.key === "Enter") event.currentTarget.blur();
+          }}
+        />
+      </span>
       {hasText && (
         <button type="button" className="search-field__clear text-textButton" onClick={clear}>
           {clearLabel}

@@ -14,7 +14,7 @@ import { ResultsList } from "./ResultsList";
 import { loadFilterControls, SearchAppBar } from "./SearchAppBar";
 import { SearchResultsHeader } from "./SearchResultsHeader";
 import { afterPaintWhenIdle, whenIdle } from "./frames";
-import { DrawnResultAreaProvider, useDrawnArea } from "./drawnResultArea";
+import { DrawnResultAreaProvider, useDrawnArea, useTelling } from "./drawnResultArea";
 import { Gap } from "./Gap";
 import { useDragClosesKeyboard } from "./useDragClosesKeyboard";
 import { useSearchViewModel, useViewModelValue } from "./viewModelContext";
@@ -184,26 +184,25 @@ function FiltersStrip() {
 }
 
 /**
- * Tells assistive technology, politely, what each search came to: the shown search's count line
- * when its first page answers, the failure when a page fails, and nothing at the start message,
- * where no count is on screen. One region for the life of the page (a region added together with
- * its text is not reliably read); the text changes with each outcome, so a search answering with
- * the same count is read again, while a tab tap before its answer or a filter edit says nothing.
+ * Tells assistive technology, politely, what the shown search came to once the visitor has paused
+ * (see `DrawnResultArea.telling`): its count line, or the failure while one is shown, and nothing at
+ * the start message, where no count is on screen. One region for the life of the page (a region
+ * added together with its text is not reliably read); the text changes with each telling, so a
+ * search answering with the same count is read again, and a later page's retry that answers puts
+ * the count back in place of the failure.
  */
 function SearchAnnouncer() {
   const l10n = useLocalizations();
-  const outcome = useDrawnArea((area) => area.outcome);
-  const totalHits = useDrawnArea((area) => area.search.totalHits);
-  const isStart = useDrawnArea((area) => area.state === SearchViewModelState.preSearch);
+  const { area, serial } = useTelling();
   const text =
-    outcome.serial === 0 || isStart
+    serial === 0 || area.state === SearchViewModelState.preSearch
       ? ""
-      : outcome.failed
+      : area.state === SearchViewModelState.error
         ? l10n.texts.errorTitle
-        : formatResultCount(totalHits, l10n.localeName).sentence;
+        : formatResultCount(area.search.totalHits, l10n.localeName).sentence;
   return (
     <div className="visually-hidden" role="status" aria-live="polite" data-testid="search-announcer">
-      {text === "" ? "" : outcome.serial % 2 === 0 ? text : `${text}\u00a0`}
+      {text === "" ? "" : serial % 2 === 0 ? text : `${text}\u00a0`}
     </div>
   );
 }

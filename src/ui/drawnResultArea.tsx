@@ -1,63 +1,121 @@
 import { createContext, use, useMemo, type ReactNode } from "react";
-import type { ResultArea, SearchViewModel } from "../search/searchViewModel";
+import type { ResultArea } from "../search/searchViewModel";
 import { Subscribable } from "../shared/subscribable";
-import { inFrameAfterNext } from "./frames";
+import { ANNOUNCE_PAUSE_MS, STALLED_SEARCH_MS } from "./resultAreaTimes";
 import { useSubscribedValue } from "./useSubscribedValue";
+
+export { ANNOUNCE_PAUSE_MS, STALLED_SEARCH_MS };
+
+/** What the status region tells, and how many tellings there have been (the same words told again count). */
+export interface Telling {
+  readonly area: ResultArea;
+  readonly serial: number;
+}
+
+/** What `DrawnResultArea` follows of the view model. */
+export interface ResultAreaSource {
+  readonly resultArea: ResultArea;
+  subscribe(listener: () => void): () => void;
+}
 
 /**
  * The view model's result area as the screen draws it. A new search replaces the area with an empty
- * list at once, and its answer often follows a few milliseconds later: the screen keeps the last
- * area, whole, through the frame of the edit that started the search, and draws the waiting list
- * from the frame after, unless the answer (cards, zero hits or a failure) is in by then, which then
- * replaces the old area in one step. Every other change is drawn at once.
+ * list at once, and its answer usually follows soon after: the screen keeps the last area, whole,
+ * until the answer (cards, zero hits or a failure) replaces it in one step, or until the search has
+ * been out for `STALLED_SEARCH_MS`, when the waiting list is drawn. Every other change is drawn at
+ * once. Beside it, `telling` is the area the status region speaks of: the drawn area once no new
+ * search has started for `ANNOUNCE_PAUSE_MS` and no stale area is being held.
  */
 export class DrawnResultArea extends Subscribable {
   #drawn: ResultArea;
+  #telling: Telling;
+  /** The list of the last search seen starting. */
+  #startedList: number;
+  #isPaused = false;
   #unsubscribe: (() => void) | null = null;
-  #cancelWait: (() => void) | null = null;
+  #holdTimer: ReturnType<typeof setTimeout> | null = null;
+  #pauseTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(readonly viewModel: SearchViewModel) {
+  constructor(readonly viewModel: ResultAreaSource) {
     super();
     this.#drawn = viewModel.resultArea;
+    this.#telling = { area: this.#drawn, serial: 0 };
+    this.#startedList = this.#drawn.list.generation;
   }
 
   get area(): ResultArea {
     return this.#drawn;
   }
 
+  get telling(): Telling {
+    return this.#telling;
+  }
+
   protected override onSubscribe(): void {
     this.#unsubscribe = this.viewModel.subscribe(this.#onChange);
+    // The page's first search starts with the page: the pause is counted from now.
+    this.#startPause();
     this.#onChange();
   }
 
   protected override onUnsubscribe(): void {
     this.#unsubscribe?.();
     this.#unsubscribe = null;
-    this.#cancelWait?.();
-    this.#cancelWait = null;
+    this.#cancelHold();
+    if (this.#pauseTimer !== null) clearTimeout(this.#pauseTimer);
+    this.#pauseTimer = null;
   }
 
   #onChange = (): void => {
     const next = this.viewModel.resultArea;
+    if (next.list.generation !== this.#startedList) {
+      this.#startedList = next.list.generation;
+      this.#startPause();
+    }
     if (next === this.#drawn) return;
     if (isWaitingForNewList(this.#drawn, next)) {
-      // Never later than the frame after the edit's, however many edits follow; taken as that frame
-      // begins, so an answer in by then replaces the old rows without their being emptied first.
-      this.#cancelWait ??= inFrameAfterNext(() => {
-        this.#cancelWait = null;
+      // Counted from the first search the drawn area went stale for, however many follow it.
+      this.#holdTimer ??= setTimeout(() => {
+        this.#holdTimer = null;
         this.#take(this.viewModel.resultArea);
-      });
+      }, STALLED_SEARCH_MS);
       return;
     }
-    this.#cancelWait?.();
-    this.#cancelWait = null;
+    this.#cancelHold();
     this.#take(next);
   };
+
+  #startPause(): void {
+    this.#isPaused = false;
+    if (this.#pauseTimer !== null) clearTimeout(this.#pauseTimer);
+    this.#pauseTimer = setTimeout(() => {
+      this.#pauseTimer = null;
+      this.#isPaused = true;
+      if (this.#tell()) this.notifyListeners();
+    }, ANNOUNCE_PAUSE_MS);
+  }
+
+  #cancelHold(): void {
+    if (this.#holdTimer !== null) clearTimeout(this.#holdTimer);
+    this.#holdTimer = null;
+  }
 
   #take(area: ResultArea): void {
     if (area === this.#drawn) return;
     this.#drawn = area;
+    this.#tell();
     this.notifyListeners();
+  }
+
+  /** Tells the drawn area if the visitor has paused and it is not a stale one held; true if that changed the telling. */
+  #tell(): boolean {
+    if (!this.#isPaused || this.#holdTimer !== null) return false;
+    const told = this.#telling.area;
+    const area = this.#drawn;
+    // A new outcome, or the same one recovered from (a later page's retry answered), is told anew.
+    if (area.outcome.serial === told.outcome.serial && area.state === told.state) return false;
+    this.#telling = { area, serial: this.#telling.serial + 1 };
+    return true;
   }
 }
 
@@ -73,14 +131,23 @@ function isWaitingForNewList(drawn: ResultArea, next: ResultArea): boolean {
 const DrawnResultAreaContext = createContext<DrawnResultArea | null>(null);
 
 /** Gives the main screen's views the one drawn result area of the view model. */
-export function DrawnResultAreaProvider({ viewModel, children }: { viewModel: SearchViewModel; children: ReactNode }) {
+export function DrawnResultAreaProvider({ viewModel, children }: { viewModel: ResultAreaSource; children: ReactNode }) {
   const drawn = useMemo(() => new DrawnResultArea(viewModel), [viewModel]);
   return <DrawnResultAreaContext value={drawn}>{children}</DrawnResultAreaContext>;
 }
 
-/** One value of the drawn result area; the caller renders again only when that value changes. */
-export function useDrawnArea<T>(select: (area: ResultArea) => T): T {
+function useDrawn(): DrawnResultArea {
   const drawn = use(DrawnResultAreaContext);
   if (!drawn) throw new Error("No DrawnResultAreaProvider found above this view");
-  return useSubscribedValue(drawn, (store) => select(store.area));
+  return drawn;
+}
+
+/** One value of the drawn result area; the caller renders again only when that value changes. */
+export function useDrawnArea<T>(select: (area: ResultArea) => T): T {
+  return useSubscribedValue(useDrawn(), (store) => select(store.area));
+}
+
+/** What the status region tells now; see `DrawnResultArea.telling`. */
+export function useTelling(): Telling {
+  return useSubscribedValue(useDrawn(), (store) => store.telling);
 }

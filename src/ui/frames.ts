@@ -23,17 +23,6 @@ export function afterNextPaint(work: () => void): () => void {
   return () => cancel();
 }
 
-/**
- * Runs `work` as the frame after the coming one begins (in its animation callbacks): what it changes
- * is drawn in that frame, and what changes before then is drawn without it ever being built.
- */
-export function inFrameAfterNext(work: () => void): () => void {
-  let cancel = nextFrame(() => {
-    cancel = nextFrame(work);
-  });
-  return () => cancel();
-}
-
 /** Runs `work` when the page has nothing else to do, at most `timeoutMs` later. */
 export function whenIdle(work: () => void, timeoutMs: number): () => void {
   if (typeof requestIdleCallback === "function") {

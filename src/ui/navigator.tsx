@@ -1,4 +1,5 @@
 import { createContext, use, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import "./navigator.css";
 
 /** A page pushed onto the module's navigator. */
 export interface NavigatorPage {
@@ -11,8 +12,6 @@ interface NavigatorApi {
   pop(): void;
   readonly depth: number;
 }
-
-import "./navigator.css";
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 

@@ -61,6 +61,21 @@ describe("host calls", () => {
     expect(initialUrl.value).toBe("kept");
   });
 
+  it.each([
+    ["setDarkMode", undefined, "setDarkMode takes a boolean, got nothing."],
+    ["setDarkMode", "true", 'setDarkMode takes a boolean, got the string "true".'],
+    ["setDarkMode", 1, "setDarkMode takes a boolean, got the number 1."],
+    ["setDarkMode", null, "setDarkMode takes a boolean, got null."],
+    ["setDarkMode", [true], "setDarkMode takes a boolean, got a list."],
+    ["setInitialUrl", { url: "/x" }, "setInitialUrl takes a string or null, got a map."],
+    ["setInitialUrl", false, "setInitialUrl takes a string or null, got the boolean false."],
+  ])("%s with %j says plainly what it got", async (method, args, message) => {
+    const { channel } = makeChannel();
+    expect(await channel.receive(call(method, args))).toMatchObject({ error: { code: "bad_argument", message } });
+    // A host that leaves the argument out of its JSON text is told the same.
+    if (args === undefined) expect(await channel.receive(JSON.stringify({ channel: channelName, id: 7, method }))).toMatchObject({ error: { message } });
+  });
+
   it("answers other methods with success and no result", async () => {
     const { channel } = makeChannel();
     expect(await channel.receive(call("setSomethingNew", { a: 1 }, "x"))).toEqual({

@@ -56,7 +56,7 @@ describe("Filters.none", () => {
   it("has both ranges absent, and an edit of it leaves it empty", () => {
     const none = Filters.none();
     expect([none.releaseDateRange, none.eventDateRange]).toEqual([null, null]);
-    none.toggleEventCampus(new EventCampusOption("North"));
+    none.toggle(AlgoliaFacetKey.eventCampuses, new EventCampusOption("North"));
     expect(Filters.none().eventCampuses).toEqual([]);
   });
 });
@@ -145,48 +145,35 @@ describe("values and isEmpty", () => {
 });
 
 describe("toggles", () => {
-  const namedToggles: [
-    name: string,
-    toggle: (filters: Filters, option: FacetFilterOption) => Filters,
-    make: () => FacetFilterOption,
-    field: keyof Filters,
-    key: AlgoliaFacetKey,
-  ][] = [
-    ["toggleEventCategory", (f, o) => f.toggleEventCategory(o as EventCategoryOption), () => new EventCategoryOption("x"), "eventCategories", AlgoliaFacetKey.eventCategories],
-    ["toggleEventCampus", (f, o) => f.toggleEventCampus(o as EventCampusOption), () => new EventCampusOption("x"), "eventCampuses", AlgoliaFacetKey.eventCampuses],
-    ["toggleGroupCategory", (f, o) => f.toggleGroupCategory(o as GroupCategoryOption), () => new GroupCategoryOption("x"), "groupCategories", AlgoliaFacetKey.groupCategory],
-    ["toggleGroupCampus", (f, o) => f.toggleGroupCampus(o as GroupCampusOption), () => new GroupCampusOption("x"), "groupCampuses", AlgoliaFacetKey.groupCampus],
-    ["toggleChildcare", (f, o) => f.toggleChildcare(o as GroupChildcareOption), () => new GroupChildcareOption("x"), "groupChildcare", AlgoliaFacetKey.groupChildcareServices],
-    ["toggleLocation", (f, o) => f.toggleLocation(o as LocationOption), () => new LocationOption("x"), "locations", AlgoliaFacetKey.location],
-    ["toggleGroupStatus", (f, o) => f.toggleGroupStatus(o as GroupStatusOption), () => new GroupStatusOption("x"), "groupStatuses", AlgoliaFacetKey.groupStatus],
-    ["toggleSermonSeries", (f, o) => f.toggleSermonSeries(o as VideoSeriesOption), () => new VideoSeriesOption("x"), "sermonSeries", AlgoliaFacetKey.sermonSeries],
-    ["toggleDuration", (f, o) => f.toggleDuration(o as VideoDurationOption), () => new VideoDurationOption("x"), "durations", AlgoliaFacetKey.durationBucket],
-    ["toggleLanguage", (f, o) => f.toggleLanguage(o as LanguageOptions), () => new LanguageOptions("x"), "languages", AlgoliaFacetKey.language],
+  const facetLists: [field: (typeof listFields)[number], key: AlgoliaFacetKey, make: () => FacetFilterOption][] = [
+    ["eventCategories", AlgoliaFacetKey.eventCategories, () => new EventCategoryOption("x")],
+    ["eventCampuses", AlgoliaFacetKey.eventCampuses, () => new EventCampusOption("x")],
+    ["groupCategories", AlgoliaFacetKey.groupCategory, () => new GroupCategoryOption("x")],
+    ["groupCampuses", AlgoliaFacetKey.groupCampus, () => new GroupCampusOption("x")],
+    ["groupChildcare", AlgoliaFacetKey.groupChildcareServices, () => new GroupChildcareOption("x")],
+    ["locations", AlgoliaFacetKey.location, () => new LocationOption("x")],
+    ["groupStatuses", AlgoliaFacetKey.groupStatus, () => new GroupStatusOption("x")],
+    ["sermonSeries", AlgoliaFacetKey.sermonSeries, () => new VideoSeriesOption("x")],
+    ["durations", AlgoliaFacetKey.durationBucket, () => new VideoDurationOption("x")],
+    ["languages", AlgoliaFacetKey.language, () => new LanguageOptions("x")],
   ];
 
-  it("name one toggle for each facet but contentType", () => {
-    expect(namedToggles.map(([, , , , key]) => key.name).sort()).toEqual(
+  it("cover every facet but contentType", () => {
+    expect(facetLists.map(([, key]) => key.name).sort()).toEqual(
       AlgoliaFacetKey.values.filter((key) => key !== AlgoliaFacetKey.contentType).map((key) => key.name).sort(),
     );
   });
 
-  it.each(namedToggles)("toggle by key changes the same list as %s", (_name, toggle, make, field, key) => {
-    const byKey = Filters.none().toggle(key, make());
-    expect(byKey.equals(toggle(Filters.none(), make()))).toBe(true);
-    expect(byKey[field]).toHaveLength(1);
-    expect(byKey.toggle(key, make()).optionsFor(key)).toEqual([]);
-  });
-
-  it.each(namedToggles)("%s adds to and removes from %s only, in a new record", (_name, toggle, make, field) => {
+  it.each(facetLists)("toggle by key adds to and removes from %s only, in a new record", (field, key, make) => {
     const none = Filters.none();
-    const added = toggle(none, make());
-    const changed = listFields.filter((name) => added[name].length > 0);
-    expect(changed).toEqual([field]);
+    const added = none.toggle(key, make());
+    expect(listFields.filter((name) => added[name].length > 0)).toEqual([field]);
+    expect(added.optionsFor(key)).toEqual([make()]);
     expect(listFields.every((name) => none[name].length === 0)).toBe(true);
 
-    const removed = toggle(added, make());
+    const removed = added.toggle(key, make());
     expect(listFields.every((name) => removed[name].length === 0)).toBe(true);
-    expect(added[field as (typeof listFields)[number]]).toHaveLength(1);
+    expect(added[field]).toHaveLength(1);
   });
 
   it.each<[string, AlgoliaFacetKey, () => FilterOption, boolean]>([
@@ -203,8 +190,8 @@ describe("toggles", () => {
     const filters = new Filters({
       eventCampuses: [new EventCampusOption("North", 7), new EventCampusOption("South", 2), new EventCampusOption("West", 1)],
     })
-      .toggleEventCampus(new EventCampusOption("North"))
-      .toggleEventCampus(new EventCampusOption("North"));
+      .toggle(AlgoliaFacetKey.eventCampuses, new EventCampusOption("North"))
+      .toggle(AlgoliaFacetKey.eventCampuses, new EventCampusOption("North"));
     expect(filters.eventCampuses.map((option) => [option.value, option.count])).toEqual([
       ["South", 2],
       ["West", 1],
@@ -252,9 +239,9 @@ describe("an immutable value", () => {
     const original = fullFilters();
     const before = listFields.map((field) => [...original[field]]);
     const edits = [
-      original.toggleEventCampus(new EventCampusOption("North")),
-      original.toggleLanguage(new LanguageOptions("en")),
-      original.without(AlgoliaFacetKey.sermonSeries, new VideoSeriesOption("Advent")),
+      original.toggle(AlgoliaFacetKey.eventCampuses, new EventCampusOption("North")),
+      original.toggle(AlgoliaFacetKey.language, new LanguageOptions("en")),
+      original.toggle(AlgoliaFacetKey.sermonSeries, new VideoSeriesOption("Advent")),
       original.withRange(AlgoliaFilterKey.eventDates, null),
       original.withRange(AlgoliaFilterKey.releaseDate, june),
       original.clear(),
@@ -284,22 +271,13 @@ describe("an immutable value", () => {
     expect(filters.withRange(AlgoliaFilterKey.releaseDate, null).rangeFor(AlgoliaFilterKey.releaseDate)).toBeNull();
   });
 
-  it("without drops the equal option whatever its count, and is the same record when there is none", () => {
-    const filters = fullFilters();
-    expect(filters.without(AlgoliaFacetKey.eventCampuses, new EventCampusOption("North", 99)).eventCampuses.map((o) => o.value)).toEqual([
-      "South",
-    ]);
-    expect(filters.without(AlgoliaFacetKey.eventCampuses, new EventCampusOption("East"))).toBe(filters);
-    expect(filters.without(AlgoliaFacetKey.contentType, new EventCampusOption("North"))).toBe(filters);
-  });
-
   it.each<[string, () => Filters, boolean]>([
     ["the same options with other counts", () => new Filters({ ...fullFilters(), eventCampuses: [new EventCampusOption("North", 5), new EventCampusOption("South", 2)] }), true],
-    ["an option toggled off and on again, now last", () => fullFilters().toggleEventCampus(new EventCampusOption("North")).toggleEventCampus(new EventCampusOption("North")), false],
+    ["an option toggled off and on again, now last", () => fullFilters().toggle(AlgoliaFacetKey.eventCampuses, new EventCampusOption("North")).toggle(AlgoliaFacetKey.eventCampuses, new EventCampusOption("North")), false],
     ["a record rebuilt from the same fields", () => new Filters(fullFilters()), true],
     ["another order of the same options", () => new Filters({ ...fullFilters(), eventCampuses: [new EventCampusOption("South"), new EventCampusOption("North")] }), false],
     ["ranges covering the same days at other times", () => fullFilters().withRange(AlgoliaFilterKey.releaseDate, new DayRange(new Date(may.start.getTime() + 3600_000), may.end)), true],
-    ["one option more", () => fullFilters().toggleLocation(new LocationOption("Chapel")), false],
+    ["one option more", () => fullFilters().toggle(AlgoliaFacetKey.location, new LocationOption("Chapel")), false],
     ["one range less", () => fullFilters().withRange(AlgoliaFilterKey.eventDates, null), false],
   ])("equals: %s", (_label, make, expected) => {
     expect(make().equals(fullFilters())).toBe(expected);

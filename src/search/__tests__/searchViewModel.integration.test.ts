@@ -203,7 +203,7 @@ describe("the view model against the search service", () => {
     const { viewModel } = makeViewModel("/search?type=events");
     await setUp(viewModel);
     const campuses = new FacetFilterType(AlgoliaFacetKey.eventCampuses);
-    const shownOptions = facetOptionsFor(viewModel.activeFacetOptions, campuses)!;
+    const shownOptions = facetOptionsFor(viewModel.selectedFacetOptions, campuses)!;
     const shownItems = viewModel.pagingController.items;
     const totalHits = viewModel.totalHits;
     const [campus, other] = shownOptions;
@@ -217,7 +217,6 @@ describe("the view model against the search service", () => {
     expect(edited.find((o) => o.value === other!.value)?.count ?? 0).toBeLessThan(other!.count);
     expect(viewModel.pagingController.items).toBe(shownItems);
     expect(viewModel.totalHits).toBe(totalHits);
-    expect(facetOptionsFor(viewModel.activeFacetOptions, campuses)).toBe(shownOptions);
 
     viewModel.resetSelectedFiltersToActiveFilters();
     expect(viewModel.selectedFilters.eventCampuses).toEqual([]);

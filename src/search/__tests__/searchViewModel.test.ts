@@ -91,7 +91,6 @@ describe("searching", () => {
   it("setup on every frame starts exactly one search, with the trimmed text", async () => {
     const { viewModel, requests, request, answer } = makeViewModel("/?query=%20hope%20&lang=es");
     for (let i = 0; i < 5; i++) viewModel.setup();
-    expect(viewModel.didSetup).toBe(true);
     expect(await request(0)).toMatchObject({ query: "hope", page: 0, language: Language.spanish });
     await answer(0);
     await drained();
@@ -395,7 +394,6 @@ describe("facet options and filter selection", () => {
     });
     expect(options(viewModel, AlgoliaFacetKey.eventCategories)).toEqual(["Women:9", "Adults:5", "Youth:5", "adults:5", "Zumba:0"]);
     expect(viewModel.selectedFacetOptions.size).toBe(11);
-    expect(viewModel.activeFacetOptions.size).toBe(11);
     expect(options(viewModel, AlgoliaFacetKey.sermonSeries)).toEqual([]);
     expect(facetOptionsFor(viewModel.selectedFacetOptions, new FacetFilterType(AlgoliaFacetKey.eventCategories))?.[0]).toBeInstanceOf(EventCategoryOption);
   });
@@ -421,7 +419,6 @@ describe("facet options and filter selection", () => {
     counting.answer({ totalHits: 7, facets: facets({ eventCampuses: { North: 7 } }) });
     await edit;
     expect(options(viewModel, AlgoliaFacetKey.eventCampuses)).toEqual(["North:7"]);
-    expect(facetOptionsFor(viewModel.activeFacetOptions, new FacetFilterType(AlgoliaFacetKey.eventCampuses))?.map((o) => o.value)).toEqual(["North", "South"]);
     expect(viewModel.totalHits).toBe(12);
     expect(viewModel.pagingController.items).toBe(shown);
     expect(viewModel.state).toBe(SearchViewModelState.hits);

@@ -46,10 +46,10 @@ describe("Subscribable", () => {
     const events: string[] = [];
     class Follower extends Counter {
       protected override onSubscribe(): void {
-        events.push(`first (${String(this.hasListeners())})`);
+        events.push("first");
       }
       protected override onUnsubscribe(): void {
-        events.push(`last gone (${String(this.hasListeners())})`);
+        events.push("last gone");
       }
     }
     const follower = new Follower();
@@ -61,6 +61,6 @@ describe("Subscribable", () => {
     follower.subscribe(() => undefined);
     follower.dispose();
     follower.subscribe(() => undefined);
-    expect(events).toEqual(["first (true)", "last gone (false)", "first (true)", "last gone (false)"]);
+    expect(events).toEqual(["first", "last gone", "first", "last gone"]);
   });
 });

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { AppColors } from "../appColors";
 import { calendarTheme } from "../calendarStyle";
 import { blend, contrastRatio, moreContrastScheme, withContrast } from "../contrast";
-import { lookStyleSheet, moreContrastMediaQuery, moreContrastStyleSheet } from "../lookStyleSheet";
+import { lookStyleSheet, matchedWordsBackground, moreContrastMediaQuery, moreContrastStyleSheet } from "../lookStyleSheet";
+import { namedTextStyles } from "../textStyles";
 
 const textRoles = ["primary", "secondary", "textPrimary", "textSecondary", "textMuted", "onBackground", "onSurface", "inputHint"] as const;
 
@@ -72,4 +73,21 @@ it("puts the derived look under the more-contrast query, in a sheet of its own",
   expect(sheet).toContain(`@media ${moreContrastMediaQuery} and (min-width: 1024px) {`);
   expect(sheet).toContain("--color-secondary: #1d75ab;");
   expect(lookStyleSheet()).not.toContain("prefers-contrast");
+});
+
+describe.each([
+  ["light", AppColors.light],
+  ["dark", AppColors.dark],
+] as const)("matched words on the cards in the %s look", (_look, base) => {
+  it.each([
+    ["as it is", base],
+    ["with more contrast", moreContrastScheme(base)],
+  ] as const)("keep the card texts at AA over their tint, %s", (_, colors) => {
+    const tint = blend(matchedWordsBackground(colors), colors.background);
+    expect(tint).not.toBe(colors.background);
+    for (const style of ["searchCardTitle", "searchCardDescription"] as const) {
+      const text = namedTextStyles[style].color;
+      expect(contrastRatio(colors[text], tint)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
 });

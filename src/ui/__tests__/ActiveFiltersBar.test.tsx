@@ -98,7 +98,7 @@ function renderRemovingBar(isMobile: boolean, filters: Filters) {
     const [shown, setShown] = useState(filters);
     answer = setShown;
     const onRemove = (filter: FilterType, option: FilterOption) =>
-      queueMicrotask(() => answer(filter instanceof FacetFilterType ? shown.without(filter.key, option) : shown.withRange(AlgoliaFilterKey.eventDates, null)));
+      queueMicrotask(() => answer(filter instanceof FacetFilterType ? shown.toggle(filter.key, option) : shown.withRange(AlgoliaFilterKey.eventDates, null)));
     return <ActiveFiltersBar searchType={SearchType.events} filters={shown} onClearAll={() => queueMicrotask(() => answer(shown.clear()))} onRemove={onRemove} />;
   }
   render(

@@ -28,6 +28,8 @@ afterAll(() => {
 /** The count line shown above the cards (the announcer holds the same words, unseen). */
 const countLine = (text: string) => screen.getByText(text, { selector: "p" });
 const announced = () => screen.getByTestId("search-announcer").textContent?.trim();
+/** The status region speaks once the visitor has paused, a second after the last search started. */
+const toldAfterPause = (text: string) => waitFor(() => expect(announced()).toBe(text), { timeout: 3000 });
 
 const cards = () => screen.queryAllByTestId("result-card");
 const answered = (step: () => void) => act(async () => step());
@@ -48,7 +50,7 @@ describe("main screen", () => {
     await answered(() => first.answer({ totalHits: 2, hits: [hit("a", "Alpha"), hit("untitled", ""), hit("b", "Beta")] }));
     await waitFor(() => expect(cards().map((card) => card.textContent)).toEqual(["Alpha", "Beta"]));
     expect(countLine("2 results found")).toBeTruthy();
-    expect(announced()).toBe("2 results found");
+    await toldAfterPause("2 results found");
     await userEvent.click(cards()[1]!);
     expect(onItemPressed).toHaveBeenCalledWith(hit("b", "Beta"));
   });
@@ -61,7 +63,7 @@ describe("main screen", () => {
     await answered(async () => (await request(0)).answer({ totalHits: 0, pageCount: 0, hits: [] }));
     await screen.findByText(message);
     expect(countLine(count)).toBeTruthy();
-    expect(announced()).toBe(count);
+    await toldAfterPause(count);
   });
 
   it("shows a failed first page without the header, and its retry searches again", async () => {
@@ -69,13 +71,16 @@ describe("main screen", () => {
     await answered(async () => (await request(0)).fail(new Error("offline")));
     await screen.findByText("Something went wrong", { selector: "p" });
     expect(screen.queryByText(/results? found/)).toBeNull();
-    expect(announced()).toBe("Something went wrong");
+    await toldAfterPause("Something went wrong");
     await userEvent.click(screen.getByRole("button", { name: "Try Again" }));
     const again = await request(1);
     expect(again.page).toBe(0);
     expect(screen.getByRole("progressbar")).toBeTruthy();
+    // The pressed button has gone: the focus waits on the list, then goes to the first card.
+    expect(document.activeElement).toBe(screen.getByTestId("results-scroller").querySelector(".result-cards"));
     await answered(() => again.answer({ hits: [hit("a", "Alpha")] }));
     await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(document.activeElement).toBe(cards()[0]);
   });
 
   it("asks for the next page once when few cards are shown, and keeps them when it fails", async () => {
@@ -90,9 +95,12 @@ describe("main screen", () => {
     await userEvent.click(retryEntry);
     const retried = await request(2);
     expect(retried.page).toBe(1);
+    expect(document.activeElement?.classList.contains("result-cards")).toBe(true);
     await answered(() => retried.answer({ totalHits: 3, pageCount: 2, page: 1, hits: [hit("b", "Beta")] }));
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(requests).toHaveLength(3);
+    // The focus goes to the first card the retry brought.
+    expect(document.activeElement).toBe(cards()[1]);
   });
 
   it("draws a new list's first rows without the ones beyond the viewport, which follow once they are drawn", async () => {
@@ -128,13 +136,13 @@ describe("main screen", () => {
     expect(rowPlaces()).toEqual(places);
   });
 
-  it("shows the loading view while a new search is out, then its cards, and a pressed card hands over its record", async () => {
+  it("shows the loading view once a new search has stalled, then its cards, and a pressed card hands over its record", async () => {
     const { request, onItemPressed } = renderScreen("/search?query=wor");
     await answered(async () => (await request(0)).answer({ totalHits: 3, hits: [hit("a", "Alpha"), hit("b", "Beta"), hit("c", "Gamma")] }));
     await waitFor(() => expect(cards()).toHaveLength(3));
     await userEvent.type(screen.getByRole("searchbox"), "s");
     const next = await request(1);
-    // While the new search is out the loading view shows instead of the last cards.
+    // A search out longer than the hold shows the loading view instead of the last cards.
     await screen.findByRole("progressbar");
     expect(cards()).toHaveLength(0);
     await answered(() => next.answer({ totalHits: 2, hits: [hit("c", "Gamma"), hit("d", "Delta")] }));
@@ -215,8 +223,8 @@ describe("main screen", () => {
     const { request } = renderScreen("/search?type=events&query=x");
     await answered(async () => (await request(0)).answer({ totalHits: 2 }));
     const region = screen.getByTestId("search-announcer");
+    await toldAfterPause("2 results found");
     const first = region.textContent;
-    expect(first?.trim()).toBe("2 results found");
     const changes: (string | null)[] = [];
     const observer = new MutationObserver(() => changes.push(region.textContent));
     observer.observe(region, { subtree: true, childList: true, characterData: true });
@@ -226,7 +234,7 @@ describe("main screen", () => {
     await act(async () => {});
     expect(changes).toEqual([]);
     await answered(() => groups.answer({ totalHits: 2 }));
-    await waitFor(() => expect(region.textContent).not.toBe(first));
+    await waitFor(() => expect(region.textContent).not.toBe(first), { timeout: 3000 });
     expect(region.textContent?.trim()).toBe("2 results found");
     observer.disconnect();
   });
@@ -235,7 +243,7 @@ describe("main screen", () => {
     const { request } = renderScreen("/search?query=worship");
     await answered(async () => (await request(0)).answer({ totalHits: 3, pageCount: 2, hits: [hit("a", "Alpha")] }));
     const region = screen.getByTestId("search-announcer");
-    expect(region.textContent?.trim()).toBe("3 results found");
+    await toldAfterPause("3 results found");
     const changes: (string | null)[] = [];
     const observer = new MutationObserver(() => changes.push(region.textContent));
     observer.observe(region, { subtree: true, childList: true, characterData: true });

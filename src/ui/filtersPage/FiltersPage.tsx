@@ -38,21 +38,30 @@ export default function FiltersPage({ returnFocusTo }: FiltersPageProps) {
   const titleId = useId();
   const screen = useRef<HTMLDivElement>(null);
 
+  const turnedWide = useRef(false);
   useEffect(() => {
     screen.current?.focus();
     const opener = returnFocusTo;
-    // The main screen is inert until this one has gone; the focus goes back once it is usable.
-    return () => void requestAnimationFrame(() => opener?.current?.focus());
+    // The main screen is inert until this one has gone; the focus goes back once it is usable, to
+    // the control that opened the screen, or, turned wide, where the phone's controls now stand.
+    return () =>
+      void requestAnimationFrame(() => {
+        if (turnedWide.current) focusWideFilterControl();
+        else opener?.current?.focus();
+      });
   }, [returnFocusTo]);
 
-  // The screen belongs to the phone layout: turned wide, it goes as the platform's back takes it
-  // (the view model is not told, so the edits wait for its next opening) and the wide bar's controls
-  // take over.
+  // The screen belongs to the phone layout: turned wide, it is left as its close button leaves it
+  // (the edits go back to the applied selection, which the wide bar's controls show) and the wide
+  // bar's controls take over.
   const { isMobile } = useLayout();
   const { pop } = navigator;
   useEffect(() => {
-    if (!isMobile) pop();
-  }, [isMobile, pop]);
+    if (isMobile) return;
+    turnedWide.current = true;
+    viewModel.leaveFilters("close");
+    pop();
+  }, [isMobile, pop, viewModel]);
 
   const leave = useCallback(
     (exit: FiltersExit) => {
@@ -121,6 +130,16 @@ export default function FiltersPage({ returnFocusTo }: FiltersPageProps) {
 }
 
 const noOptions: readonly FacetFilterOption[] = [];
+
+/** How many frames the wide bar's controls may take to appear (their chunk may still be arriving). */
+const wideControlFrames = 30;
+
+/** Gives the focus to the first of the wide bar's filter controls once they are drawn. */
+function focusWideFilterControl(framesLeft = wideControlFrames): void {
+  const control = document.querySelector<HTMLElement>(".filter-controls button");
+  if (control) control.focus();
+  else if (framesLeft > 0) requestAnimationFrame(() => focusWideFilterControl(framesLeft - 1));
+}
 
 /**
  * Says, while it is so, that the counts beside the options are older than the selection: the last

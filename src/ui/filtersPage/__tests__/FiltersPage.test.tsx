@@ -100,8 +100,9 @@ describe("FiltersPage", () => {
     ["Apply", ({ dialog }) => userEvent.click(within(dialog).getByRole("button", { name: "Apply" })), ["North", "South"], ["North", "South"]],
     ["Clear All", ({ dialog }) => userEvent.click(within(dialog).getByRole("button", { name: "Clear All" })), [], []],
     ["the platform's back", () => window.history.back(), null, ["North", "South"]],
-    // The screen exists only in the phone layout; turned back, the device shows the main screen.
-    ["turning the device to the wide layout", ({ turn }) => turn("wide"), null, ["North", "South"]],
+    // The screen exists only in the phone layout: turned wide, it is left as the close button leaves
+    // it, so the wide bar's controls show the applied selection.
+    ["turning the device to the wide layout", ({ turn }) => turn("wide"), null, ["North"]],
   ])("leaving by %s: the search it sends and the ticks shown at the next opening", async (_way, leave, sent, ticked) => {
     const opened = await openScreen();
     const { viewModel, dialog, open, rows, request, requests, turn } = opened;

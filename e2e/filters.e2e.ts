@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { sentMessages } from "./browser";
 import { cards, countLine, openSearch, poll, searchTraffic, settle, shownTotal, totalHitsOf } from "./page";
 import { serviceControls, type LoggedSearch } from "./serviceControls";
+import { noonOfTestDay } from "./testClock";
 import { browserForFile } from "./testBrowser";
 
 // Demo data these tests lean on (service/demoData.ts): events run on the campuses North, South,
@@ -14,11 +15,7 @@ import { browserForFile } from "./testBrowser";
 
 const DAY = 86_400_000;
 /** Noon today on the Chicago calendar (the runner's TZ is pinned to America/Chicago). */
-const pinnedNow = (() => {
-  const noon = new Date();
-  noon.setHours(12, 0, 0, 0);
-  return noon;
-})();
+const pinnedNow = noonOfTestDay();
 
 /**
  * How long the service holds its answers where a test looks at the page while a search is out: long
@@ -617,7 +614,8 @@ describe("wide filter dropdowns", () => {
 });
 
 describe("wide date panel", () => {
-  const dayTile = (picker: Locator, day: number) => picker.getByRole("grid").getByText(String(day), { exact: true });
+  // The tile itself, by its own text: a week row of "1" and "2" reads "12" too.
+  const dayTile = (picker: Locator, day: number) => picker.getByRole("grid").getByRole("button").filter({ hasText: new RegExp(`^${day}$`) });
   /** The day numbers shown as part of the selection. */
   const selectedDays = (picker: Locator) =>
     picker.getByRole("grid").locator('button[aria-pressed="true"]').evaluateAll((tiles) => tiles.map((tile) => Number(tile.textContent)));

@@ -6,6 +6,7 @@ import type { PageSetup } from "./builtModule";
 import { journeyEngines, type JourneyDriver } from "./journeyDriver";
 import { poll, totalHitsOf } from "./page";
 import { serviceControls, type LoggedSearch } from "./serviceControls";
+import { noonOfTestDay } from "./testClock";
 
 // The visitor's journeys, written once over a small driver and walked in both engines a host app
 // shows the module in: Chromium (Android's WebView) and WebKit (every iOS web view). The page is the
@@ -24,11 +25,7 @@ const served = builtModuleForFile();
 
 const DAY = 86_400_000;
 /** Noon of the present Chicago day (the runner's TZ is pinned to America/Chicago): the day the service builds its data around. */
-const noonToday = () => {
-  const noon = new Date();
-  noon.setHours(12, 0, 0, 0);
-  return noon;
-};
+const noonToday = () => noonOfTestDay();
 
 /** The searches the page sent, oldest first. */
 const searches = async (): Promise<LoggedSearch[]> => serviceControls.searches();

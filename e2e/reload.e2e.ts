@@ -5,6 +5,7 @@ import type { PageSetup } from "./builtModule";
 import { journeyEngines, type JourneyDriver } from "./journeyDriver";
 import { poll } from "./page";
 import { serviceControls, type LoggedSearch } from "./serviceControls";
+import { noonOfTestDay } from "./testClock";
 import { builtModuleForFile, driverForBlock } from "./testBrowser";
 
 // A phone ends a backgrounded web view's page and the app reloads it: the visitor comes back to the
@@ -18,11 +19,7 @@ const worshipVideos = "/search?query=worship&type=videos";
 const served = builtModuleForFile();
 
 /** Noon of the present Chicago day, with milliseconds a date preset carries into its range. */
-const clock = () => {
-  const noon = new Date();
-  noon.setHours(12, 0, 0, 456);
-  return noon.getTime();
-};
+const clock = () => noonOfTestDay(456).getTime();
 
 const searches = (): Promise<LoggedSearch[]> => serviceControls.searches();
 const lastSearch = async () => (await searches()).at(-1);
@@ -146,6 +143,104 @@ describe.each(journeyEngines)("a reload in %s", (engine, start) => {
     await poll(async () => (await shown()).tab).toBe("Groups");
     await poll(async () => (await lastSearch())?.facetFilters).toEqual(["contentType:group", "groupStatus:open", "language:en"]);
     expect(await shown()).toMatchObject({ text: "", chips: [], trouble: [] });
+  });
+
+  /** The visitor's or the host's search as it shows: text, tab and chips. */
+  const shownSearch = async () => {
+    const { text, tab, chips } = await shown();
+    return { text, tab, chips };
+  };
+  const failure = () => poll(() => driver.shownText()).toContain("Something went wrong");
+
+  // The phone on a train: the page is reloaded while the service cannot be reached, and again once it can.
+  it("a reload offline, then online, comes back to the visitor's search", async () => {
+    const answered = await searchAsVisitor({}, true);
+    const before = await shownSearch();
+    await serviceControls.reset();
+    await serviceControls.failNext(100, 503);
+    await driver.reload();
+    await failure();
+    await frames();
+    await serviceControls.reset();
+    await driver.reload();
+    await poll(async () => (await searches()).length).toBe(1);
+    expect((await searches())[0]).toEqual(answered);
+    await poll(shownCount).toMatch(/^\d+$/);
+    expect(await shownSearch()).toEqual(before);
+  });
+
+  it("the host's address whose first page failed comes back with a reload once online", async () => {
+    await driver.open(served.address(), wide);
+    await serviceControls.failNext(100, 503);
+    await call("/search?query=worship&type=events&eventCampuses=North");
+    await failure();
+    await frames();
+    await serviceControls.reset();
+    await driver.reload();
+    await poll(async () => (await lastSearch())?.facetFilters).toEqual(["contentType:event", "eventCampuses:North", "language:en"]);
+    expect((await lastSearch())!.query).toBe("worship");
+    await poll(shownCount).toMatch(/^\d+$/);
+    expect(await shownSearch()).toEqual({ text: "worship", tab: "Events", chips: ["Remove North"] });
+  });
+
+  it("a reload right after the host sends another address comes back to that address, not the search before it", async () => {
+    await searchAsVisitor({}, true);
+    await serviceControls.reset();
+    // No wait between the two: the reply comes back, and the reload goes at once.
+    await call("/search?type=groups&query=prayer");
+    await driver.reload();
+    await poll(async () => (await lastSearch())?.facetFilters).toEqual(["contentType:group", "groupStatus:open", "language:en"]);
+    // The page may have searched for the new address before the reload: nothing of the old search since.
+    expect(new Set((await searches()).map((search) => search.query))).toEqual(new Set(["prayer"]));
+    await poll(shownCount).toMatch(/^\d+$/);
+    expect(await shownSearch()).toEqual({ text: "prayer", tab: "Groups", chips: [] });
+  });
+
+  // Algolia refuses a text of more than 512 bytes: such a search is not kept, but its address is.
+  const longText = "worship ".repeat(70).trim();
+  it.each([
+    ["the host's address holds it", `/search?type=videos&query=${encodeURIComponent(longText)}`, null, { text: longText, tab: "Videos", chips: [] }],
+    ["the visitor typed it", worshipVideos, longText, { text: "worship", tab: "Videos", chips: [] }],
+  ] as const)("a text too long to keep leaves the host's address kept, which a reload comes back to (%s)", async (_case, address, typed, expected) => {
+    await driver.open(served.address(), wide);
+    await call(address);
+    await poll(shownCount).toMatch(/^\d+$/);
+    if (typed) {
+      await driver.replaceText(typed);
+      await poll(async () => (await lastSearch())?.query).toBe(typed);
+    }
+    // Past the longest the write waits for an idle moment after the answer's frame: the entry then holds what was written for it.
+    await frames();
+    await driver.evaluate(() => new Promise((done) => setTimeout(done, 1_100)));
+    await poll(() => driver.evaluate(keptRecord)).toEqual({ version: 1, initialUrl: expect.stringContaining(address) as string, search: null });
+    await serviceControls.reset();
+    await driver.reload();
+    await poll(shownCount).toMatch(/^\d+$/);
+    expect(await shownSearch()).toEqual(expected);
+  });
+
+  it("after a reload on the phone's filters screen, one tap closes its next opening: Apply, Close or the platform's back", async () => {
+    await driver.open(served.address(), phone);
+    await call("/search?type=events");
+    await poll(shownCount).toMatch(/^\d+$/);
+    await driver.tap("Filters");
+    await poll(() => driver.evaluate(() => document.querySelector("[role='dialog']") !== null)).toBe(true);
+    await driver.reload();
+    await poll(shownCount).toMatch(/^\d+$/);
+    const isOpen = () => driver.evaluate(() => document.querySelector("[role='dialog']") !== null);
+    for (const close of [
+      () => driver.tap({ name: "Apply", within: "Filters" }),
+      () => driver.tap({ name: "Close", within: "Filters" }),
+      () => driver.back(),
+    ]) {
+      await driver.tap("Filters");
+      await poll(isOpen).toBe(true);
+      await close();
+      await poll(isOpen).toBe(false);
+      await frames();
+      expect(await isOpen()).toBe(false);
+    }
+    expect((await shown()).trouble).toEqual([]);
   });
 
   it("a page loaded anew with the same address, as in a new web view, starts afresh", async () => {

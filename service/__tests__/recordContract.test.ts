@@ -4,7 +4,7 @@ import recordSchema from "../../contract/record.schema.json";
 import { cardSubtitle, cardTitle } from "../../src/format/cardTexts";
 import { EventDateRange, timeZoneAbbreviations } from "../../src/format/eventDateRange";
 import { getReleaseDate, nextGroupEvent } from "../../src/format/hitFields";
-import { hostileAttributes, hostileText } from "../../src/format/__tests__/hostileRecords";
+import { hostileAttributes, hostileText, markupTexts } from "../../src/format/__tests__/hostileRecords";
 import { AlgoliaContentTypeFacetValue } from "../../src/model/algoliaContentTypeFacetValue";
 import { AlgoliaFacetKey } from "../../src/model/algoliaFacetKey";
 import { Language } from "../../src/model/language";
@@ -134,7 +134,17 @@ describe("records that meet the contract", () => {
     );
   });
 
+  // Hostile records the contract lets through, run before the generated ones: the generator finds
+  // such records in only some runs, and the check means something only if some get through.
+  const acceptedHostile: Record<string, JsonValue>[] = [
+    { title: markupTexts[1]!, description: markupTexts[0]!, contentType: "sermon", releaseDate: 0 },
+    { title: "\u202eRTL override\u202c", contentType: "event", location: "<b>long</b> ".repeat(30_000) },
+    { title: "", contentType: "group", groupCampus: "javascript:window.__pwned = 1", groupStatus: "   " },
+  ];
+
   it("include no hostile record whose typed pieces the module would drop", () => {
+    const examples = acceptedHostile.map((attributes, index) => ({ ...attributes, objectID: `hostile-${index}` }));
+    expect(checkRecords(examples).refused.map(describeRefusal)).toEqual([]);
     let accepted = 0;
     fc.assert(
       fc.property(hostileAttributes, (attributes) => {
@@ -143,9 +153,8 @@ describe("records that meet the contract", () => {
         accepted += 1;
         expectTypedPiecesRead(record);
       }),
-      { numRuns: 1000 },
+      { numRuns: 1000, examples: acceptedHostile.map((record) => [record]) },
     );
-    // The check above means something only if some hostile records get through.
-    expect(accepted).toBeGreaterThan(0);
+    expect(accepted).toBeGreaterThanOrEqual(acceptedHostile.length);
   });
 });

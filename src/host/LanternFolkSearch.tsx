@@ -18,13 +18,15 @@ export interface LanternFolkSearchProps {
   runSearch: RunSearch;
   /** An edit's option counts, when they are sent otherwise than `runSearch` (click analytics on). */
   runCount?: RunSearch;
+  /** The host's address as it is now, ahead of the render that follows it; `initialUrl` when absent. */
+  hostAddress?: { readonly value: string };
 }
 
 /** The root view: one search state per initial address, re-themed (not remade) by the dark flag. */
-export function LanternFolkSearch({ initialUrl, isDarkMode, onItemPressed, runSearch, runCount }: LanternFolkSearchProps) {
+export function LanternFolkSearch({ initialUrl, isDarkMode, onItemPressed, runSearch, runCount, hostAddress }: LanternFolkSearchProps) {
   // The key drops the whole subtree (view model, screens, navigation) when the address changes.
   return (
-    <ViewModelScope key={initialUrl} initialUrl={initialUrl} runSearch={runSearch} runCount={runCount}>
+    <ViewModelScope key={initialUrl} initialUrl={initialUrl} runSearch={runSearch} runCount={runCount} hostAddress={hostAddress}>
       <SearchPage isDarkMode={isDarkMode} onItemPressed={onItemPressed} />
     </ViewModelScope>
   );
@@ -75,6 +77,7 @@ interface ViewModelScopeProps {
   initialUrl: string;
   runSearch: RunSearch;
   runCount?: RunSearch;
+  hostAddress?: { readonly value: string };
   children: ReactNode;
 }
 
@@ -84,13 +87,13 @@ interface ViewModelScopeProps {
  * failed first page is tried again when the device comes back online, and the page's history entry
  * keeps the shown search for a reload.
  */
-function ViewModelScope({ initialUrl, runSearch, runCount, children }: ViewModelScopeProps) {
+function ViewModelScope({ initialUrl, runSearch, runCount, hostAddress, children }: ViewModelScopeProps) {
   const [{ viewModel, startedFrom, initialShown }] = useState(() => takeSearchState(initialUrl, runSearch, runCount));
   useEffect(() => () => viewModel.dispose(), [viewModel]);
   useEffect(() => retryWhenOnline(window, viewModel), [viewModel]);
   useEffect(
-    () => keepShownSearch({ window, viewModel, initialUrl, startedFrom, initialShown }),
-    [viewModel, initialUrl, startedFrom, initialShown],
+    () => keepShownSearch({ window, viewModel, initialUrl, startedFrom, initialShown, hostAddress }),
+    [viewModel, initialUrl, startedFrom, initialShown, hostAddress],
   );
   return <ViewModelContext value={viewModel}>{children}</ViewModelContext>;
 }

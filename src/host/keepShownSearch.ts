@@ -1,4 +1,5 @@
 import { SearchType } from "../model/searchType";
+import type { ObservableValue } from "../shared/observableValue";
 import { keptSearchRecord, type KeptSearch, type SearchStart } from "../search/keptSearch";
 import { SearchViewModelState, type SearchViewModel, type ShownSearch } from "../search/searchViewModel";
 import { afterPaintWhenIdle } from "../ui/frames";
@@ -22,6 +23,11 @@ export interface KeepShownSearchOptions {
   startedFrom: SearchStart | null;
   /** The view model's shown search when it was made: until that is replaced, `startedFrom` is what it shows. */
   initialShown: ShownSearch;
+  /**
+   * The host's address as it is now. Once it is another than `initialUrl`, the entry belongs to the
+   * new address (`keepHostAddress` wrote it) and this keeper writes no more.
+   */
+  hostAddress?: { readonly value: string };
 }
 
 /**
@@ -31,10 +37,12 @@ export interface KeepShownSearchOptions {
  * the screen; past the write budget, when the budget allows again; at once when the page is hidden,
  * which is when a phone may end it. Gives its own removal.
  */
-export function keepShownSearch({ window, viewModel, initialUrl, startedFrom, initialShown }: KeepShownSearchOptions): () => void {
+export function keepShownSearch({ window, viewModel, initialUrl, startedFrom, initialShown, hostAddress }: KeepShownSearchOptions): () => void {
   let shown = viewModel.shownSearch;
-  // A first answer may be in before this starts: the first search leaves before anything renders.
-  let kept: KeptSearch = { initialUrl, search: shown === initialShown ? startedFrom : shownInputs(viewModel) };
+  // A first answer may be in before this starts: the first search leaves before anything renders. A
+  // failure then is the first page's, before any answer: what was asked for is still `startedFrom`.
+  const isAnswered = shown !== initialShown && viewModel.state !== SearchViewModelState.error;
+  let kept: KeptSearch = { initialUrl, search: isAnswered ? shownInputs(viewModel) : startedFrom };
   /** The record the current entry holds, as JSON, when this wrote it. */
   let written: string | null = null;
   /** When the writes of the last `writeWindow` were made, oldest first. */
@@ -45,6 +53,8 @@ export function keepShownSearch({ window, viewModel, initialUrl, startedFrom, in
   const write = () => {
     pending?.cancel();
     pending = null;
+    // The page unloads on a reload: an older address's keeper must not write its search over the new address.
+    if (hostAddress && hostAddress.value !== initialUrl) return;
     const record = keptSearchRecord(kept);
     const text = JSON.stringify(record);
     if (text === written) return;
@@ -72,6 +82,9 @@ export function keepShownSearch({ window, viewModel, initialUrl, startedFrom, in
     // Reading one reference: a keystroke notifies too, and must cost nothing here.
     if (viewModel.shownSearch === shown) return;
     shown = viewModel.shownSearch;
+    // A failure shows the last answer's search, or before any answer a placeholder: neither is what
+    // the visitor asked for, so what is kept stays (the phone on a train reloads once online).
+    if (viewModel.state === SearchViewModelState.error) return;
     kept = { initialUrl, search: shownInputs(viewModel) };
     schedule(true);
   };
@@ -95,6 +108,17 @@ export function keepShownSearch({ window, viewModel, initialUrl, startedFrom, in
     window.document.removeEventListener("visibilitychange", onVisibilityChange);
     pending?.cancel();
   };
+}
+
+/**
+ * Follows the host's address into the page's history entry at once, with no search of its own (the
+ * new address's keeper writes one when it is answered): a reload right after the host sends another
+ * address comes back to that address, not to the search before it. Gives its own removal.
+ */
+export function keepHostAddress(window: Window, hostAddress: Pick<ObservableValue<string>, "subscribe" | "value">): () => void {
+  return hostAddress.subscribe(() => {
+    writeSearchHistoryEntry(window.history, keptSearchRecord({ initialUrl: hostAddress.value, search: null }));
+  });
 }
 
 /**

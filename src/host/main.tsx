@@ -6,6 +6,7 @@ import { addLookClass } from "../ui/addLookClass";
 import { HostChannel } from "./hostChannel";
 import { LanternFolkSearch, startFirstSearch } from "./LanternFolkSearch";
 import { ObservableValue } from "../shared/observableValue";
+import { keepHostAddress } from "./keepShownSearch";
 import { readSearchHistoryEntry } from "./searchHistoryEntry";
 import "../ui/fonts";
 // Last, so that in a build without click analytics (where it leaves the bundle) the modules keep
@@ -40,6 +41,7 @@ if (kept) initialUrl.value = kept.initialUrl;
 let keptSearch = kept?.search ?? null;
 // Any address the host queued that differs starts afresh, even if a later one comes back to it.
 const stopDroppingKeptSearch = initialUrl.subscribe(() => (keptSearch = null));
+keepHostAddress(window, initialUrl);
 
 // Calls a host queued before the page loaded, in order; later pushes go straight to the channel.
 const pending = moduleWindow.lanternFolkSearchPending;
@@ -82,7 +84,9 @@ addLookClass(document);
 function Root() {
   const url = useSyncExternalStore(initialUrl.subscribe, initialUrl.getValue);
   const dark = useSyncExternalStore(isDarkMode.subscribe, isDarkMode.getValue);
-  return <LanternFolkSearch initialUrl={url} isDarkMode={dark} onItemPressed={onItemPressed} runSearch={runSearch} runCount={runCount} />;
+  return (
+    <LanternFolkSearch initialUrl={url} isDarkMode={dark} onItemPressed={onItemPressed} runSearch={runSearch} runCount={runCount} hostAddress={initialUrl} />
+  );
 }
 
 // Rendered in the next task: the search's own steps (its lock, the client) run as microtasks and

@@ -47,15 +47,18 @@ const maxTextLength = 16_384;
 // The largest instant a Date can hold.
 const maxDateMilliseconds = 8.64e15;
 
-/** The record of a kept search, or null when it could not be read back (a query Algolia would refuse, an outsized address). */
+/**
+ * The record of a kept search. A search that could not be read back (a query Algolia would refuse,
+ * texts past the limit) is kept as its address alone, so a reload still comes back to the host's
+ * address; null only for an address past the limit itself.
+ */
 export function keptSearchRecord(kept: KeptSearch): KeptSearchRecord | null {
-  const record: KeptSearchRecord = {
-    version: keptSearchVersion,
-    initialUrl: kept.initialUrl,
-    search: kept.search && searchRecord(kept.search),
-  };
+  const addressOnly: KeptSearchRecord = { version: keptSearchVersion, initialUrl: kept.initialUrl, search: null };
   // Only what the reader takes back is worth keeping.
-  return readKeptSearch(record) ? record : null;
+  if (!readKeptSearch(addressOnly)) return null;
+  if (!kept.search) return addressOnly;
+  const record: KeptSearchRecord = { ...addressOnly, search: searchRecord(kept.search) };
+  return readKeptSearch(record) ? record : addressOnly;
 }
 
 function searchRecord({ query, searchType, language, filters }: SearchStart): NonNullable<KeptSearchRecord["search"]> {

@@ -35,10 +35,15 @@ export interface ResultList {
   /** The failure of the page last asked for; null when there is none. */
   readonly error: unknown;
   readonly status: PagerStatus;
+  /**
+   * The most records its pages can hold (the service pages through a limited number of hits): the
+   * first answer's pages, each as full as its first; null before it.
+   */
+  readonly capacity: number | null;
 }
 
-function listOf(generation: number, items: readonly SearchHit[] | null, nextPageKey: number | null, error: unknown): ResultList {
-  return { generation, items, nextPageKey, error, status: statusOf(items, nextPageKey, error) };
+function listOf(generation: number, items: readonly SearchHit[] | null, nextPageKey: number | null, error: unknown, capacity: number | null): ResultList {
+  return { generation, items, nextPageKey, error, status: statusOf(items, nextPageKey, error), capacity };
 }
 
 function statusOf(items: readonly SearchHit[] | null, nextPageKey: number | null, error: unknown): PagerStatus {
@@ -57,30 +62,32 @@ export function nextPageToLoad(list: ResultList): number | null {
 
 /** A new search's list before its first page: no items, next key 0, no error. */
 export function loadingList(generation: number): ResultList {
-  return listOf(generation, null, 0, null);
+  return listOf(generation, null, 0, null, null);
 }
 
 /** A list that will get no pages (nothing to search for): empty, showing the start message. */
 export function emptyList(generation: number): ResultList {
-  return listOf(generation, [], 0, null);
+  return listOf(generation, [], 0, null, 0);
 }
 
 /**
  * The list with one more page: the loaded items followed by the page's (an absent page counts as
- * empty), the given next key (null: that was the last page), no error.
+ * empty), the given next key (null: that was the last page), no error. `pageCount`: the answer's
+ * number of pages, which the first page's sets the capacity by.
  */
-export function withPage(list: ResultList, hits: readonly SearchHit[] | null | undefined, nextPageKey: number | null): ResultList {
+export function withPage(list: ResultList, hits: readonly SearchHit[] | null | undefined, nextPageKey: number | null, pageCount = 1): ResultList {
   const added = hits ?? [];
   const items = list.items === null || added.length > 0 ? [...(list.items ?? []), ...added] : list.items;
-  return listOf(list.generation, items, nextPageKey, null);
+  const capacity = list.capacity ?? Math.max(1, pageCount) * added.length;
+  return listOf(list.generation, items, nextPageKey, null, capacity);
 }
 
 /** The list with a failure recorded, its items and next key kept. */
 export function withError(list: ResultList, error: unknown): ResultList {
-  return listOf(list.generation, list.items, list.nextPageKey, error ?? new Error("Unknown failure"));
+  return listOf(list.generation, list.items, list.nextPageKey, error ?? new Error("Unknown failure"), list.capacity);
 }
 
 /** The list with its failure forgotten, its items and next key kept. */
 export function withoutError(list: ResultList): ResultList {
-  return list.error === null ? list : listOf(list.generation, list.items, list.nextPageKey, null);
+  return list.error === null ? list : listOf(list.generation, list.items, list.nextPageKey, null, list.capacity);
 }

@@ -279,7 +279,7 @@ export class SearchViewModel extends Subscribable {
     this.#show({
       search: { id, query, searchType, language, filters, totalHits },
       state: answeredState(totalHits),
-      list: withPage(loadingList(id), response.hits, nextKeyOf(response)),
+      list: withPage(loadingList(id), response.hits, nextKeyOf(response), response.pageCount),
       outcome: { serial: this.#area.outcome.serial + 1, failed: false },
     });
   }

@@ -40,6 +40,7 @@ export function ResultsList({ scrollRef, summaryRef, onItemPressed }: ResultsLis
   const noResults = useDrawnArea((area) => area.state === SearchViewModelState.noResults);
   const eventDateRange = useDrawnArea((area) => area.search.filters.eventDateRange);
   const totalHits = useDrawnArea((area) => area.search.totalHits);
+  const capacity = useDrawnArea((area) => area.list.capacity);
   const language = useLocalizations().localeName;
   const listOffset = useOffsetBelow(summaryRef);
   const listRef = useRef<HTMLDivElement>(null);
@@ -90,6 +91,7 @@ export function ResultsList({ scrollRef, summaryRef, onItemPressed }: ResultsLis
         listKey={generation}
         hasMore={status === "ongoing"}
         totalHits={totalHits}
+        capacity={capacity}
         isComplete={status === "completed"}
         eventDateRange={eventDateRange}
         language={language}
@@ -115,6 +117,8 @@ interface ResultCardsProps {
   hasMore: boolean;
   /** The answer's total, as the count line tells it. */
   totalHits: number;
+  /** The most records the answer's pages can hold; null before its first page. */
+  capacity: number | null;
   /** Every page is in: the cards are the whole list. */
   isComplete: boolean;
   eventDateRange: DayRange | null;
@@ -138,14 +142,15 @@ interface ResultCardsProps {
  * key (its measured height goes with the record). The rows' elements are keyed by place instead
  * (`RowKeys`): a new answer patches the cards on the screen rather than replacing them.
  */
-function ResultCards({ items, listKey, hasMore, totalHits, isComplete, eventDateRange, language, scrollRef, scrollMargin, onItemPressed, onNearEnd, listRef, shownCountRef, retryFocusRef }: ResultCardsProps) {
+function ResultCards({ items, listKey, hasMore, totalHits, capacity, isComplete, eventDateRange, language, scrollRef, scrollMargin, onItemPressed, onNearEnd, listRef, shownCountRef, retryFocusRef }: ResultCardsProps) {
   const { isMobile } = useLayout();
   const cardLayout = isMobile ? mobileCardLayout : wideCardLayout;
   const shown = useMemo(() => shownRecords(items), [items]);
   // A screen reader tells the whole list's size and each card's place in it, not the dozen rows
-  // that exist: the count line's total less the records left out so far, and once the last page is
-  // in (the service pages through 1000 hits at most), the cards themselves.
-  const setSize = isComplete ? shown.length : Math.max(shown.length, totalHits - (items.length - shown.length));
+  // that exist: what the answer's pages can hold (the count line's total, or less: the service pages
+  // through 1000 hits at most) less the records left out so far, and once the last page is in, the
+  // cards themselves.
+  const setSize = isComplete ? shown.length : Math.max(shown.length, Math.min(totalHits, capacity ?? totalHits) - (items.length - shown.length));
   const estimate = useMemo(() => heightEstimator(cardLayout), [cardLayout]);
   const [rowKeys] = useState(() => new RowKeys());
   useLayoutEffect(() => followHeldCards(listRef.current!, rowKeys), [listRef, rowKeys]);

@@ -30,9 +30,15 @@ const historyKey = "lanternFolkSearchPage";
  */
 export function ModuleNavigator({ initialPage }: { initialPage: ReactNode }) {
   const [stack, setStack] = useState<readonly StackedPage[]>([]);
-  // How many pages stand above the initial one as history knows it: counted when a page is pushed,
-  // not when the stack renders, so two pushes in one tick write depths 1 and 2.
-  const depth = useRef(0);
+  // The depth of the history entry the page is on, the depth of the initial page's entry, and how many
+  // pages stand above it as history knows it: counted when a page is pushed, not when the stack
+  // renders, so two pushes in one tick write two depths. A reload keeps the entry it was on (a
+  // screen's, whose page is gone), so the depths start from that entry's: the next push writes one
+  // more, and its back lands one less.
+  const depth = useRef<number | null>(null);
+  depth.current ??= depthOf(window.history.state);
+  const base = useRef(depth.current);
+  const open = useRef(0);
   /** Pops asked of history and not yet heard back: two quick closes must go back once, not past the module's page. */
   const popsOut = useRef(0);
   const nextId = useRef(1);
@@ -40,11 +46,15 @@ export function ModuleNavigator({ initialPage }: { initialPage: ReactNode }) {
   useEffect(() => {
     const onPopState = (event: PopStateEvent) => {
       popsOut.current = Math.max(0, popsOut.current - 1);
-      const entryDepth = typeof event.state?.[historyKey] === "number" ? (event.state[historyKey] as number) : 0;
-      // Forward again onto an entry of a page already popped brings nothing back.
-      if (entryDepth >= depth.current) return;
+      const entryDepth = depthOf(event.state);
       depth.current = entryDepth;
-      setStack((pages) => pages.slice(0, entryDepth));
+      // Forward again onto an entry of a page already popped brings nothing back.
+      if (entryDepth >= base.current + open.current) return;
+      // Back below the initial page's entry (a reload's) has no page to pop: that entry is the initial page's now.
+      base.current = Math.min(base.current, entryDepth);
+      const left = entryDepth - base.current;
+      open.current = left;
+      setStack((pages) => pages.slice(0, left));
     };
     window.addEventListener("popstate", onPopState);
     return () => window.removeEventListener("popstate", onPopState);
@@ -53,19 +63,22 @@ export function ModuleNavigator({ initialPage }: { initialPage: ReactNode }) {
   // The stack dies with the navigator (a new initial address), so history must not keep its entries.
   useEffect(
     () => () => {
-      if (depth.current > 0) window.history.go(-depth.current);
+      if (open.current > 0) window.history.go(-open.current);
     },
     [],
   );
 
   const push = useCallback((page: NavigatorPage) => {
-    depth.current += 1;
+    // The pages open stand on the entries just below the one the page is on.
+    base.current = depth.current! - open.current;
+    depth.current! += 1;
+    open.current += 1;
     window.history.pushState({ ...window.history.state, [historyKey]: depth.current }, "");
     const id = nextId.current++;
     setStack((pages) => [...pages, { id, page }]);
   }, []);
   const pop = useCallback(() => {
-    if (depth.current - popsOut.current <= 0) return;
+    if (open.current - popsOut.current <= 0) return;
     popsOut.current += 1;
     window.history.back();
   }, []);
@@ -86,6 +99,12 @@ export function ModuleNavigator({ initialPage }: { initialPage: ReactNode }) {
       })}
     </NavigatorContext>
   );
+}
+
+/** The navigator's depth an entry holds: 0 for one it did not write. */
+function depthOf(state: unknown): number {
+  const value: unknown = typeof state === "object" && state !== null ? (state as Record<string, unknown>)[historyKey] : undefined;
+  return typeof value === "number" && Number.isSafeInteger(value) && value >= 0 ? value : 0;
 }
 
 interface StackedPage {

@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeSearch } from "../../search/__tests__/fakeSearch";
-import type { KeptSearchRecord } from "../../search/keptSearch";
+import { Filters } from "../../model/filters";
+import { Language } from "../../model/language";
+import { SearchType } from "../../model/searchType";
+import { ObservableValue } from "../../shared/observableValue";
+import type { KeptSearchRecord, SearchStart } from "../../search/keptSearch";
 import { SearchViewModel } from "../../search/searchViewModel";
-import { keepShownSearch } from "../keepShownSearch";
+import { keepHostAddress, keepShownSearch } from "../keepShownSearch";
 
 const address = "https://www.lanternfolk.example/search?type=videos";
 
@@ -20,13 +24,16 @@ afterEach(() => {
   window.history.replaceState(null, "");
 });
 
-/** A view model for `initialUrl` kept by a keeper, with every history write recorded. */
-function kept(initialUrl = address) {
+/**
+ * A view model for `initialUrl` kept by a keeper, with every history write recorded; `startedFrom`:
+ * the search a reload found kept for that address.
+ */
+function kept(initialUrl = address, { startedFrom = null, hostAddress }: { startedFrom?: SearchStart | null; hostAddress?: { value: string } } = {}) {
   const search = fakeSearch();
-  const viewModel = new SearchViewModel(initialUrl, { runSearch: search.runSearch, log: vi.fn() });
+  const viewModel = new SearchViewModel(initialUrl, { runSearch: search.runSearch, log: vi.fn(), ...(startedFrom ? { start: startedFrom } : {}) });
   const replaceState = vi.spyOn(window.history, "replaceState");
   const start = (initialShown = viewModel.shownSearch) => {
-    const stop = keepShownSearch({ window, viewModel, initialUrl, startedFrom: null, initialShown });
+    const stop = keepShownSearch({ window, viewModel, initialUrl, startedFrom, initialShown, hostAddress });
     keepers.push(stop);
     return stop;
   };
@@ -34,7 +41,7 @@ function kept(initialUrl = address) {
   const writes = () =>
     replaceState.mock.calls.map(([state]) => {
       const record = (state as { lanternFolkSearch: KeptSearchRecord }).lanternFolkSearch;
-      return record.search ? `${record.search.type}:${record.search.query}` : "address";
+      return record.search ? `${record.search.type}:${record.search.query}` : record.initialUrl === address ? "address" : `address ${record.initialUrl}`;
     });
   /** Lets the answers apply, the next frame be drawn and the write's task after it run. */
   const settle = () => vi.advanceTimersByTimeAsync(20);
@@ -138,6 +145,63 @@ describe("keeping the shown search in the page's history entry", () => {
     // In the next task, not at an idle moment after a frame: a reload may follow the step at once.
     await vi.advanceTimersByTimeAsync(0);
     expect(window.history.state).toEqual({ lanternFolkSearchPage: 1, lanternFolkSearch: current });
+  });
+
+  // The phone on a train: the first page of the address, or of the search a reload found kept, fails
+  // offline; a reload once online must come back to what was asked for, not to an empty search.
+  it.each([
+    ["the address's own search", null, "address"],
+    ["the search kept before a reload", { query: "hope", searchType: SearchType.events, language: Language.spanish, filters: Filters.none() }, "events:hope"],
+  ] as const)("keeps %s when the first page fails, and the next answer once it is retried", async (_case, startedFrom, record) => {
+    const { viewModel, request, start, writes, settle } = kept(address + "&query=worship", { startedFrom });
+    start();
+    await settle();
+    viewModel.setup();
+    (await request(0)).fail(new Error("offline"));
+    await settle();
+    window.dispatchEvent(new PopStateEvent("popstate"));
+    await settle();
+    expect(new Set(writes())).toEqual(new Set([record === "address" ? `address ${address}&query=worship` : record]));
+
+    viewModel.retry();
+    (await request(1)).answer();
+    await settle();
+    expect(writes().at(-1)).toBe(startedFrom ? "events:hope" : "videos:worship");
+  });
+
+  it("keeps the address's own search when the first page failed before it started", async () => {
+    const { viewModel, request, start, writes, settle } = kept();
+    const initialShown = viewModel.shownSearch;
+    viewModel.setup();
+    (await request(0)).fail(new Error("offline"));
+    await settle();
+    start(initialShown);
+    await settle();
+    expect(writes()).toEqual(["address"]);
+  });
+
+  it("follows the host's next address into the entry at once, and the older address's keeper writes no more", async () => {
+    const hostAddress = new ObservableValue(address);
+    const stopFollowing = keepHostAddress(window, hostAddress);
+    keepers.push(stopFollowing);
+    const { viewModel, request, start, writes, settle } = kept(address, { hostAddress });
+    start();
+    viewModel.setup();
+    (await request(0)).answer();
+    await settle();
+    void viewModel.setQuery("hope");
+    (await request(1)).answer();
+    // The answer's write waits for its frame; the host's next address comes first.
+    const next = "https://www.lanternfolk.example/search?type=events";
+    hostAddress.value = next;
+    expect(window.history.state).toEqual({ lanternFolkSearch: { version: 1, initialUrl: next, search: null } });
+    await settle();
+    vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    document.dispatchEvent(new Event("visibilitychange"));
+    expect(writes()).toEqual(["videos:", `address ${next}`]);
+    // The same address again writes nothing.
+    hostAddress.value = next;
+    expect(writes()).toHaveLength(2);
   });
 
   it("writes nothing more once removed", async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DayRange } from "../../model/dayRange";
-import { EventCampusOption, GroupCategoryOption, LanguageOptions } from "../../model/filterOption";
+import { EventCampusOption, GroupCategoryOption, LanguageOptions, VideoSeriesOption } from "../../model/filterOption";
 import { Filters } from "../../model/filters";
 import { Language } from "../../model/language";
 import { SearchType } from "../../model/searchType";
@@ -67,9 +67,16 @@ describe("a kept search", () => {
 
   it.each([
     ["a text Algolia would refuse, 513 bytes", kept({ query: "é".repeat(256) + "a" })],
-    ["an outsized address", kept(null, `${address}&${"x".repeat(16_384)}`)],
-  ])("is not kept with %s", (_case, search) => {
-    expect(keptSearchRecord(search)).toBeNull();
+    ["texts past the limit in all", kept({ searchType: SearchType.videos, filters: new Filters({ sermonSeries: [new VideoSeriesOption("x".repeat(16_384))] }) })],
+  ])("keeps only its address with %s, which a reload comes back to", (_case, search) => {
+    const record = keptSearchRecord(search);
+    expect(record).toEqual({ version: keptSearchVersion, initialUrl: address, search: null });
+    expect(readKeptSearch(cloned(record))).toEqual({ initialUrl: address, search: null });
+  });
+
+  it("is not kept with an outsized address", () => {
+    expect(keptSearchRecord(kept(null, `${address}&${"x".repeat(16_384)}`))).toBeNull();
+    expect(keptSearchRecord(kept({}, `${address}&${"x".repeat(16_384)}`))).toBeNull();
   });
 });
 

@@ -122,8 +122,10 @@ describe("main screen", () => {
   // The list holds rows only near the viewport; each row says where it stands in the whole list.
   const rowPlaces = () => screen.getAllByRole("listitem").map((row) => `${row.getAttribute("aria-posinset")} of ${row.getAttribute("aria-setsize")}`);
   it.each([
-    ["while pages are to come, the count line's total less the records left out", { totalHits: 45, pageCount: 3 }, null, ["1 of 43", "2 of 43"]],
-    ["once a later page has failed, still the total", { totalHits: 45, pageCount: 3 }, "fail", ["1 of 43", "2 of 43"]],
+    // Four records a page here, one of them untitled and one a repeat.
+    ["while pages are to come, the count line's total less the records left out", { totalHits: 10, pageCount: 3 }, null, ["1 of 8", "2 of 8"]],
+    ["once a later page has failed, still the total", { totalHits: 10, pageCount: 3 }, "fail", ["1 of 8", "2 of 8"]],
+    ["from the first page on, no more than the pages can hold (the service pages through 1000 hits at most)", { totalHits: 1970, pageCount: 50 }, null, ["1 of 198", "2 of 198"]],
     ["once the last page is in, the cards shown (the service pages through 1000 hits at most)", { totalHits: 1381, pageCount: 1 }, null, ["1 of 2", "2 of 2"]],
   ] as const)("tells each card's place and the list's size: %s", async (_, first, laterPage, places) => {
     const { request } = renderScreen("/search?query=worship");

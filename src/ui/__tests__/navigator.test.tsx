@@ -28,6 +28,13 @@ const shownPages = () => [...document.querySelectorAll<HTMLElement>(".navigator-
 
 afterEach(() => window.history.replaceState(null, ""));
 
+/** A step through history, done once its popstate has been handled. */
+const traverse = (step: () => void) =>
+  new Promise<void>((resolve) => {
+    window.addEventListener("popstate", () => resolve(), { once: true });
+    step();
+  });
+
 describe("ModuleNavigator", () => {
   it("counts each push in history at once, so two pushes in one tick make two steps back", async () => {
     render(<ModuleNavigator initialPage={<Grab />} />);
@@ -83,5 +90,44 @@ describe("ModuleNavigator", () => {
     });
     expect(screen.getByText("page 0")).toBeTruthy();
     expect(depths()).toBe(1);
+  });
+
+  it("back and forward again over two pages: the page below stays, and the next back leaves it shown", async () => {
+    render(<ModuleNavigator initialPage={<Grab />} />);
+    act(() => {
+      grabbed.navigator!.push({ name: "/a", element: <Counter name="a" /> });
+      grabbed.navigator!.push({ name: "/b", element: <Counter name="b" /> });
+    });
+    await act(() => traverse(() => window.history.back()));
+    await waitFor(() => expect(shownPages()).toEqual(["/a"]));
+    await act(() => traverse(() => window.history.forward()));
+    expect(shownPages()).toEqual(["/a"]);
+    // Back onto a's own entry: a is the page of that entry.
+    await act(() => traverse(() => window.history.back()));
+    expect(shownPages()).toEqual(["/a"]);
+    await act(() => traverse(() => window.history.back()));
+    await waitFor(() => expect(shownPages()).toEqual(["/"]));
+  });
+
+  // A reload keeps the entry the page was on: a screen's, whose page the new navigator does not have.
+  it.each([
+    ["reloaded on the screen's entry", async () => {}],
+    ["reloaded, then back", () => traverse(() => window.history.back())],
+    ["reloaded, then back and forward again", async () => {
+      await traverse(() => window.history.back());
+      await traverse(() => window.history.forward());
+    }],
+  ])("%s, one step closes the next screen opened, by code or the platform's back", async (_case, move) => {
+    window.history.pushState({ lanternFolkSearchPage: 1 }, "");
+    render(<ModuleNavigator initialPage={<Grab />} />);
+    await act(move);
+    for (const close of [() => grabbed.navigator!.pop(), () => window.history.back()]) {
+      const before = depths();
+      act(() => grabbed.navigator!.push({ name: "/filters", element: <Counter name="page" /> }));
+      expect(shownPages()).toEqual(["/filters"]);
+      await act(() => traverse(close));
+      await waitFor(() => expect(shownPages()).toEqual(["/"]));
+      expect(depths()).toBe(before);
+    }
   });
 });

@@ -10,6 +10,12 @@ describe("monthWeeks", () => {
     ["February 2015 (starts on a Sunday, 28 days)", 2015, 1, 0, 4],
     ["February 2024 (leap year, starts on a Thursday)", 2024, 1, 4, 5],
     ["March 2025 (starts on a Saturday, 31 days)", 2025, 2, 6, 6],
+    ["June 2026 (starts on a Monday, 30 days)", 2026, 5, 1, 5],
+    ["September 2026 (starts on a Tuesday, 30 days)", 2026, 8, 2, 5],
+    ["April 2026 (starts on a Wednesday, 30 days)", 2026, 3, 3, 5],
+    ["January 2027 (starts on a Friday, 31 days: a first week of two days)", 2027, 0, 5, 6],
+    ["November 2026 (starts on a Sunday, the clock goes back on the 1st)", 2026, 10, 0, 5],
+    ["March 2026 (starts on a Sunday, the clock goes forward on the 8th)", 2026, 2, 0, 5],
   ])("%s", (_name, year, month, lead, weeks) => {
     const grid = monthWeeks(year, month);
     expect(grid).toHaveLength(weeks);

@@ -54,7 +54,7 @@ export default tseslint.config(
   // tests run in Node, component tests with a DOM.
   { files: ["src/**"], languageOptions: { globals: globals.browser } },
   {
-    files: ["service/**", "scripts/**", "e2e/**", "*.config.{js,ts}", "src/**/__tests__/**", "src/testing/**"],
+    files: ["service/**", "scripts/**", "bench/**", "e2e/**", "*.config.{js,ts}", "src/**/__tests__/**", "src/testing/**"],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   // The core rooms stay free of React, the DOM and the view layer, so they run and test in Node and

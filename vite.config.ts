@@ -2,6 +2,7 @@ import { defineConfig, type Logger, type Plugin } from "vite";
 import { firstScreenFace, preloadFirstScreenFonts } from "./scripts/fontPreload.ts";
 import { firstPaintWeight, kB, sized, total, type BuiltChunk, type SizedFile } from "./scripts/sizeReport.ts";
 import { lookStyleSheetPlugin } from "./scripts/lookStyleSheetPlugin.ts";
+import { compileEntryEagerly, fontsAsFiles, preactAliases } from "./scripts/moduleRuntime.ts";
 import { wideMediaQueryPlugin } from "./scripts/wideMediaQuery.ts";
 import { BuildSettingsError, parseBuildSettings, type BuildSettings } from "./src/settings/buildSettings.ts";
 import { contentSecurityPolicy, searchOrigins } from "./src/settings/contentSecurityPolicy.ts";
@@ -19,18 +20,6 @@ function loadSettings() {
   }
 }
 
-// The code is written against React's API; the bundle carries Preact, less than half the size and
-// quicker to start in a phone's web view. Exact-match patterns, so only these module names are mapped
-// and a package whose name merely starts with "react" keeps resolving to itself.
-export const preactAliases = [
-  { find: /^react$/, replacement: "preact/compat" },
-  { find: /^react-dom$/, replacement: "preact/compat" },
-  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
-  { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },
-  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-dev-runtime" },
-  { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
-];
-
 /**
  * Opens the connection to the search host the client asks first while the script is still loading,
  * so the first search does not wait for a phone's DNS, TCP and TLS set-up. The client tries the
@@ -44,30 +33,6 @@ function preconnectSearchHost(settings: BuildSettings): Plugin {
     transformIndexHtml: {
       order: "post",
       handler: () => [{ tag: "link", attrs: { rel: "preconnect", href: searchOrigins(settings)[0]!, crossorigin: "" }, injectTo: "head" as const }],
-    },
-  };
-}
-
-/**
- * Asks V8 (Chromium, so Android's WebView) to compile every function of the entry chunk as it
- * streams in, on a background thread, rather than each one on the page's thread the first time it
- * runs: the entry holds the first screen's code, nearly all of which runs before the first results
- * are drawn, and compiling it lazily stood between the search's answer and the screen. Other engines
- * read the line as a comment. V8 reads it only as the file's first line, so it is put there last:
- * after the minifier, which drops comments, and after Vite's own first line (the lazy chunks'
- * dependency table, which it too writes after the files are named).
- */
-function compileEntryEagerly(): Plugin {
-  return {
-    name: "compile-entry-eagerly",
-    apply: "build",
-    generateBundle: {
-      order: "post",
-      handler(_options, bundle) {
-        for (const item of Object.values(bundle)) {
-          if (item.type === "chunk" && item.isEntry) item.code = `//# allFunctionsCalledOnLoad\n${item.code}`;
-        }
-      },
     },
   };
 }
@@ -163,8 +128,7 @@ export default defineConfig({
   build: {
     // Only the module page is built; host.html, the demo host app, is served by the dev server alone.
     rollupOptions: { input: { main: "index.html" } },
-    // Fonts stay files of the bundle, never data: addresses, so the policy's font-src can be 'self'.
-    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+    assetsInlineLimit: fontsAsFiles,
   },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },

@@ -1,5 +1,5 @@
 // The browser measurements, each done alike for the floors and the module.
-import type { Browser } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import type { RunningSearchService } from "../service/searchService";
 import { answer, expectationFor, openApp, type AppName, type Expectation, type Painted, type Target } from "./probe";
 
@@ -106,26 +106,45 @@ export interface EditTimes {
   total: number[];
   toRequest: number[];
   responseToPaint: number[];
+  /** The page's main thread busy from one keystroke to the next, what follows the paint included. */
+  mainThread: number[];
 }
 
-/** One page, loaded at `a`, then `edits` keystrokes alternating between the pair's two texts. */
-export async function editBlock(browser: Browser, service: RunningSearchService, target: Target, template: Template, pair: [string, string], edits: number, into: EditTimes): Promise<void> {
+export const noEditTimes = (): EditTimes => ({ total: [], toRequest: [], responseToPaint: [], mainThread: [] });
+
+/** The page's main-thread time so far (every task, as the throttled thread spent it), in ms. */
+export async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
+  return (metrics.find((metric) => metric.name === "TaskDuration")?.value ?? Number.NaN) * 1000;
+}
+
+/** Time after each edit's paint before the next: what the page does after a paint is counted to its edit. */
+const EDIT_SETTLE_MS = 150;
+
+/**
+ * One page at `cpuRate`, loaded at `a`, then `edits` keystrokes alternating between the pair's two
+ * texts: each one's time to its painted results, and the main thread's time until the next.
+ */
+export async function editBlock(browser: Browser, service: RunningSearchService, target: Target, template: Template, pair: [string, string], edits: number, cpuRate: number, into: EditTimes): Promise<void> {
   const [a, b] = pair;
   const expect = { [a]: await expectationFor(service.url, template, a, [b]), [b]: await expectationFor(service.url, template, b, [a]) };
-  const { context, page } = await openApp(browser, target, { query: a, coldStart: expect[a] });
+  const { context, page, cdp } = await openApp(browser, target, { query: a, coldStart: expect[a], cpuRate });
   try {
     await waitForReady(page, target.app);
     if (!(await page.evaluate("window.__bench.cold"))) throw new Error(`${target.app}: first results never painted`);
-    await page.waitForTimeout(300);
+    await cdp.send("Performance.enable");
+    await page.waitForTimeout(600);
     for (let i = 0; i < edits; i++) {
       const value = i % 2 === 0 ? b : a;
       const e = expect[value]!;
+      const busyBefore = await mainThreadMs(cdp);
       const painted = (await page.evaluate(`window.__bench.edit(${JSON.stringify(value)}, ${JSON.stringify(e.expected)}, ${JSON.stringify(e.vocab)})`)) as Painted | null;
       if (!painted || painted.keyAt === undefined) throw new Error(`${target.app}: edit to ${JSON.stringify(value)} never painted`);
+      await page.waitForTimeout(EDIT_SETTLE_MS);
+      into.mainThread.push((await mainThreadMs(cdp)) - busyBefore);
       into.total.push(painted.paintedAt - painted.keyAt);
       into.toRequest.push(painted.sentAt - painted.keyAt);
       into.responseToPaint.push(painted.paintedAt - painted.answeredAt);
-      await page.waitForTimeout(80);
     }
   } finally {
     await context.close();
@@ -220,11 +239,11 @@ export interface Burst {
 }
 
 /** The text typed one key at a time, `gapMs` apart, with the service answering after `latencyMs`. */
-export async function burst(browser: Browser, service: RunningSearchService, target: Target, template: Template, text: string, gapMs: number, latencyMs: number): Promise<Burst> {
+export async function burst(browser: Browser, service: RunningSearchService, target: Target, template: Template, text: string, gapMs: number, latencyMs: number, cpuRate = 1): Promise<Burst> {
   const prefixes = Array.from({ length: text.length }, (_, i) => text.slice(0, i + 1));
   const others = [...new Set([...prefixes, ...prefixes.map((prefix) => prefix.trim())])].filter((q) => q !== "" && q !== text);
   const expectation = await expectationFor(service.url, template, text, others);
-  const { context, page } = await openApp(browser, target, { query: "" });
+  const { context, page } = await openApp(browser, target, { query: "", cpuRate });
   try {
     await waitForReady(page, target.app);
     await page.waitForTimeout(300);
@@ -300,6 +319,189 @@ export async function longList(browser: Browser, service: RunningSearchService, 
       longTasks: tasks.length,
       seconds: (Date.now() - started) / 1000,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The element a page scrolls its results in: the module's scroller, else the document. */
+export const scrollerOf = (app: AppName) => (app === "module" ? `document.querySelector('[data-testid="results-scroller"]')` : "document.scrollingElement");
+
+/**
+ * Records the page's frames from a requestAnimationFrame loop (every frame the main thread drew) and
+ * its element count every 250 ms, until `window.__frames.stop()`.
+ */
+export const frameRecorder = `(() => {
+  const times = [];
+  const nodes = [];
+  let running = true;
+  const frame = (at) => { if (!running) return; times.push(at); requestAnimationFrame(frame); };
+  requestAnimationFrame(frame);
+  const count = () => nodes.push(document.getElementsByTagName("*").length);
+  count();
+  const sampler = setInterval(count, 250);
+  window.__frames = { stop: () => { running = false; clearInterval(sampler); count(); return { times, nodes }; } };
+})()`;
+
+export interface Fling {
+  /** Frame lengths in ms, one per frame drawn during the fling. */
+  frames: number[];
+  /** Elements in the page at the start, and the most while flinging. */
+  nodesBefore: number;
+  nodesMost: number;
+  /** Cards passed: the last card index the list reached. */
+  cardsPassed: number;
+  seconds: number;
+  /** The main thread's busy time over the fling, which moves less with the machine's load than the frames do. */
+  mainThreadMs: number;
+}
+
+export type FlingPages = "all in" | "arriving";
+
+/** Every page of the module's list loaded, at full speed, by jumping to its end until it stops growing. */
+export async function loadEveryPage(page: Page, scroller: string): Promise<void> {
+  let height = 0;
+  let still = 0;
+  const deadline = Date.now() + 120_000;
+  while (Date.now() < deadline && still < 12) {
+    const now = (await page.evaluate(`(() => { const s = ${scroller}; s.scrollTop = s.scrollHeight; return s.scrollHeight; })()`)) as number;
+    still = now > height ? 0 : still + 1;
+    height = now;
+    await page.waitForTimeout(100);
+  }
+}
+
+/**
+ * A fling down the list at 4x CPU: the platform's own scroll gesture (wheel input through the
+ * compositor, as a trackpad or a thrown touch scroll arrives) at `speed` px/s over `distance` px,
+ * from the list's top, with every page in first or with pages asked for as the fling reaches them.
+ * Each frame's length comes from the page's animation frames.
+ */
+export async function fling(browser: Browser, target: Target, query: string, expectation: Expectation, pages: FlingPages, speed: number, distance: number, cpuRate: number): Promise<Fling> {
+  const { context, page, cdp } = await openApp(browser, { ...target, params: { ...target.params, ...(target.app === "cards" ? { all: "1" } : {}) } }, { query, coldStart: target.app === "cards" ? undefined : expectation });
+  try {
+    await waitForReady(page, target.app);
+    const scroller = scrollerOf(target.app);
+    if (target.app === "cards") {
+      await page.waitForFunction(() => document.querySelectorAll('[role="listitem"]').length > 100, undefined, { timeout: 60_000 });
+    } else {
+      if (!(await page.evaluate("window.__bench.cold"))) throw new Error(`${target.app}: first results never painted`);
+      if (pages === "all in") {
+        await loadEveryPage(page, scroller);
+        await page.evaluate(`${scroller}.scrollTop = 0`);
+      }
+    }
+    // The thumbnails in view and the later chunks settle first.
+    await page.waitForTimeout(1500);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+    await page.waitForTimeout(300);
+    await page.evaluate(frameRecorder);
+    await cdp.send("Performance.enable");
+    const busyBefore = await mainThreadMs(cdp);
+    const started = Date.now();
+    await cdp.send("Input.synthesizeScrollGesture", {
+      x: 195,
+      y: 600,
+      yDistance: -distance,
+      speed,
+      gestureSourceType: "mouse",
+      preventFling: true,
+    });
+    const { times, nodes } = (await page.evaluate("window.__frames.stop()")) as { times: number[]; nodes: number[] };
+    const seconds = (Date.now() - started) / 1000;
+    const busy = (await mainThreadMs(cdp)) - busyBefore;
+    const cardsPassed = (await page.evaluate(
+      `Math.max(-1, ...[...document.querySelectorAll('[role="listitem"]')].filter((row) => row.getBoundingClientRect().top < innerHeight).map((row, i) => Number(row.dataset.index ?? i)))`,
+    )) as number;
+    const passedStatic =
+      target.app === "cards"
+        ? ((await page.evaluate(`[...document.querySelectorAll('[role="listitem"]')].filter((row) => row.getBoundingClientRect().top < innerHeight).length`)) as number)
+        : cardsPassed + 1;
+    const frames = times.slice(1).map((at, i) => at - times[i]!);
+    return { frames, nodesBefore: nodes[0]!, nodesMost: Math.max(...nodes), cardsPassed: passedStatic, seconds, mainThreadMs: busy };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface PageCosts {
+  /** Main-thread ms to add each later page, by its number (Algolia's, so the first later page is 1). */
+  byPage: Map<number, number>;
+}
+
+/**
+ * The module at `cpuRate` with a broad search: the list scrolled to its end page after page, and the
+ * main thread's time from each scroll to the page it asks for in the list (its request, its answer,
+ * its rows), the same scroll each time, so page 40 costs what page 1 does unless something grows.
+ */
+export async function pageCosts(browser: Browser, service: RunningSearchService, target: Target, query: string, expectation: Expectation, lastPage: number, cpuRate: number): Promise<PageCosts> {
+  service.controls.reset();
+  const { context, page, cdp } = await openApp(browser, target, { query, coldStart: expectation, cpuRate });
+  const byPage = new Map<number, number>();
+  try {
+    await waitForReady(page, target.app);
+    if (!(await page.evaluate("window.__bench.cold"))) throw new Error(`${target.app}: first results never painted`);
+    await cdp.send("Performance.enable");
+    await page.waitForTimeout(1500);
+    const scroller = scrollerOf(target.app);
+    const asked = () =>
+      new Set(service.controls.getRequests().map((request) => (request.body as { requests?: { page?: number }[] } | null)?.requests?.[0]?.page ?? 0));
+    for (let number = 1; number <= lastPage; number++) {
+      const height = (await page.evaluate(`${scroller}.scrollHeight`)) as number;
+      const before = await mainThreadMs(cdp);
+      await page.evaluate(`(() => { const s = ${scroller}; s.scrollTop = s.scrollHeight; })()`);
+      const deadline = Date.now() + 20_000;
+      while (Date.now() < deadline && !(asked().has(number) && ((await page.evaluate(`${scroller}.scrollHeight`)) as number) > height)) {
+        await page.waitForTimeout(20);
+      }
+      if (Date.now() >= deadline) throw new Error(`${target.app}: page ${number} never came into the list`);
+      await page.waitForTimeout(300);
+      byPage.set(number, (await mainThreadMs(cdp)) - before);
+    }
+    return { byPage };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface MemoryUse {
+  searches: number;
+  heapMb: number;
+  /** Nodes the page holds, garbage collected first (elements, text and the rest). */
+  domNodes: number;
+  elements: number;
+}
+
+/** The module after each count of searches in `marks` (keystrokes alternating over the edit pairs): heap and nodes after GC. */
+export async function memoryAfterSearches(browser: Browser, service: RunningSearchService, target: Target, template: Template, pairs: [string, string][], marks: number[]): Promise<MemoryUse[]> {
+  const words = [...new Set(pairs.flat())];
+  const expect = new Map<string, Expectation>();
+  for (const word of words) expect.set(word, await expectationFor(service.url, template, word, words.filter((other) => other !== word)));
+  const { context, page, cdp } = await openApp(browser, target, { query: words[0]!, coldStart: expect.get(words[0]!) });
+  const uses: MemoryUse[] = [];
+  try {
+    await waitForReady(page, target.app);
+    if (!(await page.evaluate("window.__bench.cold"))) throw new Error(`${target.app}: first results never painted`);
+    await cdp.send("HeapProfiler.enable");
+    let done = 0;
+    for (const mark of marks) {
+      for (; done < mark; done++) {
+        const word = words[(done + 1) % words.length]!;
+        const e = expect.get(word)!;
+        const painted = await page.evaluate(`window.__bench.edit(${JSON.stringify(word)}, ${JSON.stringify(e.expected)}, ${JSON.stringify(e.vocab)})`);
+        if (!painted) throw new Error(`${target.app}: search ${done + 1} (${JSON.stringify(word)}) never painted`);
+        await page.waitForTimeout(20);
+      }
+      // What the page does after its last answer (the kept search's write, the overscan rows) first.
+      await page.waitForTimeout(1200);
+      await cdp.send("HeapProfiler.collectGarbage");
+      await cdp.send("HeapProfiler.collectGarbage");
+      const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+      const counters = (await cdp.send("Memory.getDOMCounters")) as { nodes: number };
+      const elements = (await page.evaluate("document.getElementsByTagName('*').length")) as number;
+      uses.push({ searches: mark, heapMb: heap.usedSize / 1024 / 1024, domNodes: counters.nodes, elements });
+    }
+    return uses;
   } finally {
     await context.close();
   }

@@ -1,5 +1,6 @@
 // What the benchmark puts into each page, and how it opens a page of either app alike.
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { channelName } from "../src/host/hostTransport";
 import { demoSettings } from "../src/settings/buildSettings";
 
 /**
@@ -95,7 +96,7 @@ export const probeScript = `(() => {
   };
 })();`;
 
-export const channel = "com.lantern.ridized/searchview";
+export const channel = channelName;
 export const indexName = "lanternfolk_search_v2";
 
 export interface Expectation {
@@ -195,4 +196,37 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** A seeded generator, so a run's intervals do not move between two reports of the same samples. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const resample = (values: number[], random: () => number) => values.map(() => values[Math.floor(random() * values.length)]!);
+
+/** The 95% bootstrap interval of a statistic of one sample, or of a ratio of two samples' statistics. */
+export function bootstrapInterval(values: number[], over?: number[], statistic: (values: number[]) => number = median, rounds = 2000): [number, number] {
+  if (values.length === 0 || (over && over.length === 0)) return [Number.NaN, Number.NaN];
+  const random = seeded(values.length * 7919 + (over?.length ?? 0));
+  const estimates: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const value = statistic(resample(values, random));
+    estimates.push(over ? value / statistic(resample(over, random)) : value);
+  }
+  estimates.sort((a, b) => a - b);
+  return [estimates[Math.floor(rounds * 0.025)]!, estimates[Math.ceil(rounds * 0.975) - 1]!];
+}
+
+export function quantile(values: number[], q: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))]!;
 }

@@ -14,8 +14,8 @@ import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { buildModule, moduleDirFromArgs, describeCheckout } from "../bench/apps";
-import { channel } from "../bench/probe";
+import { buildModule, describeCheckout, moduleDirFromArgs } from "./checkout";
+import { channelName as channel } from "../src/host/hostTransport";
 import { startSearchService } from "../service/searchService";
 import { findChromium } from "./ensure.mjs";
 

@@ -21,6 +21,40 @@ describe("CrossFadeImage", () => {
     expect(imageIn(again.container).getAttribute("src")).toBe(address);
   });
 
+  it("holds a picture, new or shown before, while a fling throws the list past, and asks for it once the scroll slows", async () => {
+    const address = "https://images.example.org/thrown.webp";
+    const scroller = document.body.appendChild(document.createElement("div"));
+    let top = 0;
+    Object.defineProperty(scroller, "scrollTop", { get: () => top });
+    /** A card that comes into the list during a fling (its scroll builds it), and the fling's end. */
+    const cardInFling = async () => {
+      // 100 px every 10 ms: a card crosses a phone's screen in under a tenth of a second.
+      const fling = setInterval(() => {
+        top += 100;
+        scroller.dispatchEvent(new Event("scroll"));
+      }, 10);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const view = render(<CrossFadeImage image={address} placeholder={placeholder} testId="box" />);
+      try {
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        expect(imageIn(view.container).hasAttribute("src")).toBe(false);
+        expect(view.getByTestId("box").dataset.phase).toBe("loading");
+      } finally {
+        clearInterval(fling);
+      }
+      await waitFor(() => expect(imageIn(view.container).getAttribute("src")).toBe(address));
+      fireEvent.load(imageIn(view.container));
+      expect(view.getByTestId("box").dataset.phase).toBe("shown");
+      view.unmount();
+    };
+    try {
+      await cardInFling();
+      await cardInFling();
+    } finally {
+      scroller.remove();
+    }
+  });
+
   it("a new address keeps the box and its image element, covers the old picture at once, and takes no news of the old one's load", async () => {
     const [a, b, c] = ["https://images.example.org/first.webp", "https://images.example.org/second.webp", "https://images.example.org/third.webp"];
     const view = render(<CrossFadeImage image={a} placeholder={placeholder} testId="box" />);

@@ -1,23 +1,30 @@
 // `npm run profile`: Chromium CPU profiles of the module, unminified so the names read: its cold start
-// at 4x CPU and a typing session of 10 edits. Writes test-results/profiles/*.cpuprofile (open them in
-// the DevTools Performance panel) and prints the top functions by self time.
+// at 4x CPU, a typing session of 10 edits and a fling through a 1,000-card list. Writes
+// test-results/profiles/*.cpuprofile (open them in the DevTools Performance panel) and prints the
+// top functions by self time; for the fling, also what its frames over 20 ms spent, from a trace.
 //
 //   npm run profile                          the module in this tree
 //   npm run profile -- --module /tmp/mod-x   another checkout, or BENCH_MODULE=dir
+//   PROFILE_TRACE_CATEGORIES=a,b,...          the fling trace's categories (Blink's own, such as
+//                                             "blink,loading", name what the timeline leaves unnamed)
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CDPSession } from "playwright-core";
-import { buildModule, describeCheckout, moduleDirFromArgs, repoRoot, serveStatic } from "../bench/apps";
-import { captureTemplate, editPairs } from "../bench/measure";
-import { expectationFor, openApp, type Painted } from "../bench/probe";
+import { buildModule, describeCheckout, moduleDirFromArgs, repoRoot } from "../scripts/checkout";
+import { serveStatic } from "./apps";
+import { captureTemplate, editPairs, frameRecorder, loadEveryPage, scrollerOf } from "./measure";
+import { expectationFor, openApp, type Painted } from "./probe";
 import { startSearchService } from "../service/searchService";
-import { launchChromium } from "./launchChromium";
+import { launchChromium } from "../scripts/launchChromium";
 
 const CPU_RATE = 4;
 const SAMPLING_US = 100;
 const EDITS = 10;
 const QUERY = "hope";
+const FLING_QUERY = "a";
+const FLING_SPEED = 24_000;
+const SLOW_FRAME_MS = 20;
 
 interface ProfileNode {
   id: number;
@@ -93,6 +100,56 @@ function topSelf(profile: CpuProfile, origin: string, count: number, source: (ur
   ];
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/**
+ * What the frames over `slowMs` spent on the page's main thread, by trace event and self time: a
+ * frame runs from one animation-frame callback to the next (the fling's frame recorder asks for one
+ * every frame), and an event counts to the frame it starts in.
+ */
+function slowFrameBreakdown(events: TraceEvent[], slowMs: number): string[] {
+  const frameStarts = new Map<string, number[]>();
+  for (const event of events) {
+    if (event.name !== "FireAnimationFrame" || event.ph !== "X") continue;
+    const thread = `${event.pid}:${event.tid}`;
+    frameStarts.set(thread, [...(frameStarts.get(thread) ?? []), event.ts]);
+  }
+  const [thread, starts] = [...frameStarts.entries()].sort((a, b) => b[1].length - a[1].length)[0] ?? ["", []];
+  const frames = starts.slice(1).map((end, i) => ({ start: starts[i]!, end })).filter((frame) => frame.end - frame.start > slowMs * 1000);
+  const main = events.filter((event) => event.ph === "X" && `${event.pid}:${event.tid}` === thread && event.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const self = new Map<string, number>();
+  const stack: { event: TraceEvent; children: number }[] = [];
+  const close = (until: number) => {
+    while (stack.length > 0 && stack[stack.length - 1]!.event.ts + stack[stack.length - 1]!.event.dur! <= until) {
+      const { event, children } = stack.pop()!;
+      if (stack.length > 0) stack[stack.length - 1]!.children += event.dur!;
+      if (frames.some((frame) => event.ts >= frame.start && event.ts < frame.end)) self.set(event.name, (self.get(event.name) ?? 0) + (event.dur! - children) / 1000);
+    }
+  };
+  for (const event of main) {
+    close(event.ts);
+    stack.push({ event, children: 0 });
+  }
+  close(Number.POSITIVE_INFINITY);
+  const spent = frames.reduce((sum, frame) => sum + (frame.end - frame.start) / 1000, 0);
+  const busy = [...self.values()].reduce((sum, ms) => sum + ms, 0);
+  return [
+    `  ${frames.length} of ${Math.max(0, starts.length - 1)} frames over ${slowMs} ms, ${spent.toFixed(0)} ms in all, ${busy.toFixed(0)} ms of it busy on the main thread`,
+    ...[...self.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 14)
+      .map(([name, ms]) => `  ${ms.toFixed(1).padStart(8)} ms  ${(frames.length ? ms / frames.length : 0).toFixed(2).padStart(6)} ms a frame  ${name}`),
+  ];
+}
+
 async function startProfiler(cdp: CDPSession): Promise<void> {
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: SAMPLING_US });
@@ -159,6 +216,39 @@ try {
       );
     } finally {
       await context.close();
+    }
+
+    console.error(`[profile] fling through "${FLING_QUERY}" at ${CPU_RATE}x CPU, every page in, ${FLING_SPEED} px/s`);
+    const flingExpectation = await expectationFor(service.url, template, FLING_QUERY);
+    const flung = await openApp(browser, target, { query: FLING_QUERY, coldStart: flingExpectation });
+    try {
+      await flung.page.waitForFunction(() => "lanternFolkSearch" in window);
+      await flung.page.evaluate("window.__bench.cold");
+      const scroller = scrollerOf("module");
+      await loadEveryPage(flung.page, scroller);
+      await flung.page.evaluate(`${scroller}.scrollTop = 0`);
+      await flung.page.waitForTimeout(1500);
+      await flung.cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_RATE });
+      await flung.page.evaluate(frameRecorder);
+      await browser.startTracing(flung.page, { categories: (process.env.PROFILE_TRACE_CATEGORIES ?? "devtools.timeline,disabled-by-default-devtools.timeline").split(",") });
+      await startProfiler(flung.cdp);
+      await flung.cdp.send("Input.synthesizeScrollGesture", { x: 195, y: 600, yDistance: -130_000, speed: FLING_SPEED, gestureSourceType: "mouse", preventFling: true });
+      const { profile: flingProfile } = (await flung.cdp.send("Profiler.stop")) as { profile: CpuProfile };
+      const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+      const { times } = (await flung.page.evaluate("window.__frames.stop()")) as { times: number[] };
+      const frames = times.slice(1).map((at, i) => at - times[i]!);
+      writeFileSync(join(outDir, "fling.cpuprofile"), JSON.stringify(flingProfile));
+      writeFileSync(join(outDir, "fling.trace.json"), JSON.stringify(trace));
+      report.push(
+        "",
+        `Fling (${FLING_SPEED} px/s, ${CPU_RATE}x CPU, every page in): ${frames.length} frames, ${frames.filter((f) => f > SLOW_FRAME_MS).length} over ${SLOW_FRAME_MS} ms, longest ${Math.max(...frames).toFixed(0)} ms; test-results/profiles/fling.cpuprofile, fling.trace.json`,
+        "What the frames over 20 ms spent (trace events, self time):",
+        ...slowFrameBreakdown(trace.traceEvents, SLOW_FRAME_MS),
+        "Functions during the whole fling:",
+        ...topSelf(flingProfile, site.url, 15, source),
+      );
+    } finally {
+      await flung.context.close();
     }
   } finally {
     await browser.close();

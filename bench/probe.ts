@@ -1,6 +1,7 @@
 // What the benchmark puts into each page, and how it opens a page of either app alike.
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { channelName } from "../src/host/hostTransport";
+import { seededRandom } from "../service/controls";
 import { demoSettings } from "../src/settings/buildSettings";
 
 /**
@@ -198,24 +199,13 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** A seeded generator, so a run's intervals do not move between two reports of the same samples. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const resample = (values: number[], random: () => number) => values.map(() => values[Math.floor(random() * values.length)]!);
 
 /** The 95% bootstrap interval of a statistic of one sample, or of a ratio of two samples' statistics. */
 export function bootstrapInterval(values: number[], over?: number[], statistic: (values: number[]) => number = median, rounds = 2000): [number, number] {
   if (values.length === 0 || (over && over.length === 0)) return [Number.NaN, Number.NaN];
-  const random = seeded(values.length * 7919 + (over?.length ?? 0));
+  // Seeded, so a run's intervals do not move between two reports of the same samples.
+  const random = seededRandom(values.length * 7919 + (over?.length ?? 0));
   const estimates: number[] = [];
   for (let round = 0; round < rounds; round++) {
     const value = statistic(resample(values, random));

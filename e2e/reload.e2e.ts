@@ -190,6 +190,8 @@ describe.each(journeyEngines)("a reload in %s", (engine, start) => {
     await poll(shownCount).toMatch(/^\d+$/);
     expect(await shownSearch()).toEqual({ text: "worship", tab: "Events", chips: [] });
     expect((await shown()).trouble).toEqual([]);
+    mkdirSync("test-results", { recursive: true });
+    await driver.screenshot(`test-results/reload-${engine.toLowerCase()}-tab-before-answer.png`);
   });
 
   it("the host's address whose first page failed comes back with a reload once online", async () => {

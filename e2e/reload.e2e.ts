@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { channelName } from "../src/host/hostTransport";
+import { longestWriteWait } from "../src/host/keepRequestedSearch";
 import type { PageSetup } from "./builtModule";
 import { journeyEngines, type JourneyDriver } from "./journeyDriver";
 import { poll } from "./page";
@@ -169,6 +170,30 @@ describe.each(journeyEngines)("a reload in %s", (engine, start) => {
     expect(await shownSearch()).toEqual(before);
   });
 
+  it("a tab tapped on a slow service, and a reload before its answer, comes back on that tab with its results", async () => {
+    await driver.open(served.address(), wide);
+    await call(worshipVideos);
+    await poll(shownCount).toMatch(/^\d+$/);
+    // Slower than the wait below and the reload together, so the tab's answer is still out.
+    await serviceControls.setLatency(longestWriteWait * 5);
+    await driver.tap({ name: "Events", role: "tab" });
+    await poll(async () => (await lastSearch())?.facetFilters).toEqual(["contentType:event", "language:en"]);
+    // The write comes at an idle moment after the next frame, at most `longestWriteWait` after it.
+    await frames();
+    await driver.evaluate((ms) => new Promise((done) => setTimeout(done, ms)), longestWriteWait + 100);
+    expect((await serviceControls.requests()).at(-1)!.finishedAt).toBeUndefined();
+    expect(await driver.evaluate(keptRecord)).toMatchObject({ search: { query: "worship", type: "events" } });
+    await serviceControls.reset();
+    await driver.reload();
+    await poll(async () => (await lastSearch())?.facetFilters).toEqual(["contentType:event", "language:en"]);
+    expect((await searches()).map((search) => search.query)).toEqual(["worship"]);
+    await poll(shownCount).toMatch(/^\d+$/);
+    expect(await shownSearch()).toEqual({ text: "worship", tab: "Events", chips: [] });
+    expect((await shown()).trouble).toEqual([]);
+    mkdirSync("test-results", { recursive: true });
+    await driver.screenshot(`test-results/reload-${engine.toLowerCase()}-tab-before-answer.png`);
+  });
+
   it("the host's address whose first page failed comes back with a reload once online", async () => {
     await driver.open(served.address(), wide);
     await serviceControls.failNext(100, 503);
@@ -211,7 +236,7 @@ describe.each(journeyEngines)("a reload in %s", (engine, start) => {
     }
     // Past the longest the write waits for an idle moment after the answer's frame: the entry then holds what was written for it.
     await frames();
-    await driver.evaluate(() => new Promise((done) => setTimeout(done, 1_100)));
+    await driver.evaluate((ms) => new Promise((done) => setTimeout(done, ms)), longestWriteWait + 100);
     await poll(() => driver.evaluate(keptRecord)).toEqual({ version: 1, initialUrl: expect.stringContaining(address) as string, search: null });
     await serviceControls.reset();
     await driver.reload();
@@ -254,10 +279,12 @@ describe.each(journeyEngines)("a reload in %s", (engine, start) => {
     expect(await shown()).toMatchObject({ text: "worship", tab: "All", chips: [], trouble: [] });
   });
 
-  /** Opens the page for sermons about worship and waits until the entry keeps them; gives the record. */
+  /** Opens the page for worship, taps Videos and waits until the entry keeps that search; gives the record. */
   async function keepWorshipVideos(setup: PageSetup = {}): Promise<Kept> {
     await driver.open(served.address(setup), wide);
-    await call(worshipVideos);
+    // The host's address alone is kept as the address's own search: the visitor's tap asks for one of its own.
+    await call("/search?query=worship");
+    await driver.tap({ name: "Videos", role: "tab" });
     await poll(shownCount).toMatch(/^\d+$/);
     await poll(() => driver.evaluate(keptRecord)).toMatchObject({ search: { query: "worship", type: "videos" } });
     return (await driver.evaluate(keptRecord)) as Kept;

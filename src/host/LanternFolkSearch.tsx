@@ -3,11 +3,11 @@ import { setDefaultDateLocale } from "../l10n/defaultDateLocale";
 import { Language } from "../model/language";
 import type { SearchInputs } from "../search/searchInputs";
 import type { RunSearch } from "../search/searchUtil";
-import { SearchViewModel, type ShownSearch } from "../search/searchViewModel";
+import { SearchViewModel } from "../search/searchViewModel";
 import type { SearchHit } from "../shared/searchHit";
 import { SearchPage } from "../ui/SearchPage";
 import { ViewModelContext } from "../ui/viewModelContext";
-import { keepShownSearch } from "./keepShownSearch";
+import { keepRequestedSearch } from "./keepRequestedSearch";
 import { retryWhenOnline } from "./retryWhenOnline";
 
 export interface LanternFolkSearchProps {
@@ -36,15 +36,15 @@ export function LanternFolkSearch({ initialUrl, isDarkMode, onItemPressed, runSe
 interface SearchState {
   readonly viewModel: SearchViewModel;
   readonly startedFrom: SearchInputs | null;
-  /** Its shown search as made, before any answer. */
-  readonly initialShown: ShownSearch;
+  /** Its search asked for as made, before the visitor or host asks for another. */
+  readonly initialRequested: SearchInputs;
 }
 
 /** Makes the search state of one address, with the date fallback locale of its language. */
 function createSearchState(initialUrl: string, runSearch: RunSearch, runCount?: RunSearch, startedFrom: SearchInputs | null = null): SearchState {
   const viewModel = new SearchViewModel(initialUrl, { runSearch, runCount, ...(startedFrom ? { start: startedFrom } : {}) });
   setDefaultDateLocale(viewModel.language === Language.spanish ? "es" : "en");
-  return { viewModel, startedFrom, initialShown: viewModel.shownSearch };
+  return { viewModel, startedFrom, initialRequested: viewModel.requestedSearch };
 }
 
 /** The search state `startFirstSearch` made ahead of the first render, until a scope takes it. */
@@ -85,15 +85,15 @@ interface ViewModelScopeProps {
  * Owns the view model of one address for the life of the scope. Preact mounts once (its StrictMode
  * does not run effects twice), so the view model goes exactly when its scope goes. While it lives, a
  * failed first page is tried again when the device comes back online, and the page's history entry
- * keeps the shown search for a reload.
+ * keeps the search last asked for, for a reload.
  */
 function ViewModelScope({ initialUrl, runSearch, runCount, hostAddress, children }: ViewModelScopeProps) {
-  const [{ viewModel, startedFrom, initialShown }] = useState(() => takeSearchState(initialUrl, runSearch, runCount));
+  const [{ viewModel, startedFrom, initialRequested }] = useState(() => takeSearchState(initialUrl, runSearch, runCount));
   useEffect(() => () => viewModel.dispose(), [viewModel]);
   useEffect(() => retryWhenOnline(window, viewModel), [viewModel]);
   useEffect(
-    () => keepShownSearch({ window, viewModel, initialUrl, startedFrom, initialShown, hostAddress }),
-    [viewModel, initialUrl, startedFrom, initialShown, hostAddress],
+    () => keepRequestedSearch({ window, viewModel, initialUrl, startedFrom, initialRequested, hostAddress }),
+    [viewModel, initialUrl, startedFrom, initialRequested, hostAddress],
   );
   return <ViewModelContext value={viewModel}>{children}</ViewModelContext>;
 }

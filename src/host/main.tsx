@@ -6,7 +6,7 @@ import { addLookClass } from "../ui/addLookClass";
 import { HostChannel } from "./hostChannel";
 import { LanternFolkSearch, startFirstSearch } from "./LanternFolkSearch";
 import { ObservableValue } from "../shared/observableValue";
-import { keepHostAddress } from "./keepShownSearch";
+import { keepHostAddress } from "./keepRequestedSearch";
 import { readSearchHistoryEntry } from "./searchHistoryEntry";
 import "../ui/fonts";
 // Last, so that in a build without click analytics (where it leaves the bundle) the modules keep

@@ -57,6 +57,8 @@ export class SearchViewModel extends Subscribable {
   #language: Language = Language.english;
   #filters = new FilterSelection();
   #area: ResultArea;
+  /** The inputs of the newest full search asked for; the start's until another is asked for. */
+  #requested: SearchInputs;
   #draftCounts: FacetCounts = noFacetCounts;
   // The option lists are worked out when first read: only the filter screens and panels read them,
   // so an answer is shown without first turning every facet's counts into options.
@@ -82,6 +84,7 @@ export class SearchViewModel extends Subscribable {
     this.#log = options.log ?? ((line) => console.debug(line));
     if (options.start) this.#startFrom(options.start);
     else this.#readInitialUrl(initialUrl);
+    this.#requested = this.#inputs();
     this.#area = startArea({ id: 0, query: "", searchType: this.#searchType, filters: Filters.none(), totalHits: 0 });
   }
 
@@ -102,6 +105,15 @@ export class SearchViewModel extends Subscribable {
   /** Everything the result area shows, as one value replaced whole; see `ResultArea`. */
   get resultArea(): ResultArea {
     return this.#area;
+  }
+
+  /**
+   * The inputs of the newest full search asked for (a search, a tab, Apply, Clear All, a first page's
+   * retry), whether still out, answered or failed; one value, replaced whole when another is asked
+   * for. Counts of an edited selection are not asked-for searches.
+   */
+  get requestedSearch(): SearchInputs {
+    return this.#requested;
   }
 
   /** The search whose results are shown. */
@@ -188,11 +200,10 @@ export class SearchViewModel extends Subscribable {
 
   /** The search field's edit (or its clear action): the new text, then a search with it. */
   setQuery(text: string): Promise<void> {
-    if (text !== this.#searchText.text) {
-      this.#searchText = { text };
-      this.notifyListeners();
-    }
-    return this.search();
+    const changed = text !== this.#searchText.text;
+    if (changed) this.#searchText = { text };
+    // One notification for the keystroke: the new text and the search it asks for.
+    return this.#search(changed);
   }
 
   /**
@@ -202,14 +213,32 @@ export class SearchViewModel extends Subscribable {
    * has finished or has been dropped.
    */
   search(): Promise<void> {
+    return this.#search(false);
+  }
+
+  #search(notify: boolean): Promise<void> {
     const ticket = ++this.#latestSearch;
+    if (this.#ask(this.#inputs()) || notify) this.notifyListeners();
     return this.#lock
       .runExclusive(async () => {
         // Dropped: a newer search was asked for while this one waited, or nobody shows the state any more.
         if (ticket !== this.#latestSearch || this.isDisposed) return;
-        await this.#firstPage(this.#inputs());
+        const inputs = this.#inputs();
+        // A tick counted while this waited is in the selection it now sends.
+        if (this.#ask(inputs)) this.notifyListeners();
+        await this.#firstPage(inputs);
       })
       .catch((error: unknown) => this.#log(`Error: ${describeFailure(error)}`));
+  }
+
+  /** Makes `inputs` the search asked for; tells whether they differ from the last asked for. */
+  #ask(inputs: SearchInputs): boolean {
+    const last = this.#requested;
+    const same =
+      last.query === inputs.query && last.searchType === inputs.searchType && last.language === inputs.language && last.filters.equals(inputs.filters);
+    if (same) return false;
+    this.#requested = inputs;
+    return true;
   }
 
   #inputs(): SearchInputs {
@@ -352,9 +381,10 @@ export class SearchViewModel extends Subscribable {
     // Only a shown failure has a retry; without one, page 0 may be on its way already.
     if (this.isDisposed || area.list.error === null) return;
     this.#requestedPageKey = null;
+    if (area.list.items === null) this.#ask(this.#inputs());
     this.#show({ ...area, list: withoutError(area.list) });
     if (area.list.items === null) {
-      const inputs = this.#inputs();
+      const inputs = this.#requested;
       void this.#queue(() => this.#firstPage(inputs));
     } else this.loadNextPage();
   }
@@ -370,8 +400,7 @@ export class SearchViewModel extends Subscribable {
   /** Sets the content type and searches at once. */
   updateSearchType(searchType: SearchType): void {
     this.#searchType = searchType;
-    void this.search();
-    this.notifyListeners();
+    void this.#search(true);
   }
 
   #optionListsOf(counts: CountedFacets | null): FacetOptionsMap {
@@ -392,8 +421,7 @@ export class SearchViewModel extends Subscribable {
   /** Clears the selection (languages stay) and searches; the chips go with the answer. */
   clearFilters(): void {
     this.#filters.clear();
-    this.notifyListeners();
-    void this.search();
+    void this.#search(true);
   }
 
   /**

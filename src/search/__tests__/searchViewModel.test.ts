@@ -123,6 +123,30 @@ describe("searching", () => {
     expect((await request(2)).query).toBe("final text");
   });
 
+  it("requestedSearch is the newest full search's inputs from the moment it is asked for, and the selection it is sent with", async () => {
+    const { viewModel, request, answer, fail } = makeViewModel("/search?query=hope&type=events");
+    const start = viewModel.requestedSearch;
+    void viewModel.search();
+    await request(0);
+    // The same inputs again: the same value.
+    void viewModel.search();
+    expect(viewModel.requestedSearch).toBe(start);
+    void viewModel.setQuery("prayer");
+    expect(viewModel.requestedSearch).toMatchObject({ query: "prayer", searchType: SearchType.events });
+    // A tick counted while the search waits goes into the selection it is sent with.
+    const north = new EventCampusOption("North");
+    void viewModel.toggleSelectedFilter(new FacetFilterType(AlgoliaFacetKey.eventCampuses), north, false);
+    expect(viewModel.requestedSearch.filters.eventCampuses).toEqual([]);
+    await answer(0);
+    expect((await request(1)).filters.eventCampuses).toEqual([north]);
+    expect(viewModel.requestedSearch.filters.eventCampuses).toEqual([north]);
+    const asked = viewModel.requestedSearch;
+    // Its failure, and the count that follows, ask for nothing.
+    await fail(1, new Error("offline"));
+    await answer(2);
+    expect(viewModel.requestedSearch).toBe(asked);
+  });
+
   it("a search released from waiting holds the slot, so edits during its run still wait behind it", async () => {
     const { viewModel, requests, request, answer } = makeViewModel();
     void viewModel.search();

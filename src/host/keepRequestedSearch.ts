@@ -1,8 +1,7 @@
-import { SearchType } from "../model/searchType";
 import type { ObservableValue } from "../shared/observableValue";
 import { keptSearchRecord, type KeptSearch } from "../search/keptSearch";
 import type { SearchInputs } from "../search/searchInputs";
-import { SearchViewModelState, type SearchViewModel, type ShownSearch } from "../search/searchViewModel";
+import type { SearchViewModel } from "../search/searchViewModel";
 import { afterPaintWhenIdle } from "../shared/frames";
 import { writeSearchHistoryEntry } from "./searchHistoryEntry";
 
@@ -12,18 +11,18 @@ import { writeSearchHistoryEntry } from "./searchHistoryEntry";
  */
 const writeWindow = 30_000;
 const writesPerWindow = 50;
-/** The longest a write waits for an idle moment after the answer's frame. */
-const idleWait = 1000;
+/** The longest a write waits for an idle moment after the frame that follows the search asked for, in ms. */
+export const longestWriteWait = 1000;
 
-export interface KeepShownSearchOptions {
+export interface KeepRequestedSearchOptions {
   window: Window;
-  viewModel: Pick<SearchViewModel, "subscribe" | "shownSearch" | "state" | "language" | "selectedFilters">;
+  viewModel: Pick<SearchViewModel, "subscribe" | "requestedSearch">;
   /** The address the view model was made for, as the host's value holds it. */
   initialUrl: string;
   /** The kept search the view model started from; null when it started from the address. */
   startedFrom: SearchInputs | null;
-  /** The view model's shown search when it was made: until that is replaced, `startedFrom` is what it shows. */
-  initialShown: ShownSearch;
+  /** The view model's search asked for when it was made: until that is replaced, `startedFrom` is what was asked for. */
+  initialRequested: SearchInputs;
   /**
    * The host's address as it is now. Once it is another than `initialUrl`, the entry belongs to the
    * new address (`keepHostAddress` wrote it) and this keeper writes no more.
@@ -32,18 +31,17 @@ export interface KeepShownSearchOptions {
 }
 
 /**
- * Keeps the shown search and its address in the page's history entry, so a reload of the same web
- * view comes back to it. Written at the first idle moment after the frame that shows new inputs of
- * the shown search (an answer, not a keystroke), so the write never stands between an answer and
- * the screen; past the write budget, when the budget allows again; at once when the page is hidden,
- * which is when a phone may end it. Gives its own removal.
+ * Keeps the search last asked for (out, answered or failed) and its address in the page's history
+ * entry, so a reload of the same web view comes back to what the visitor or host last asked for. A
+ * failure asks for nothing, so it changes nothing kept. Written at the first idle moment after the
+ * next frame, so the write never stands between a tap or keystroke and the screen; past the write
+ * budget, when the budget allows again; at once when the page is hidden, which is when a phone may
+ * end it. Gives its own removal.
  */
-export function keepShownSearch({ window, viewModel, initialUrl, startedFrom, initialShown, hostAddress }: KeepShownSearchOptions): () => void {
-  let shown = viewModel.shownSearch;
-  // A first answer may be in before this starts: the first search leaves before anything renders. A
-  // failure then is the first page's, before any answer: what was asked for is still `startedFrom`.
-  const isAnswered = shown !== initialShown && viewModel.state !== SearchViewModelState.error;
-  let kept: KeptSearch = { initialUrl, search: isAnswered ? shownInputs(viewModel) : startedFrom };
+export function keepRequestedSearch({ window, viewModel, initialUrl, startedFrom, initialRequested, hostAddress }: KeepRequestedSearchOptions): () => void {
+  let requested = viewModel.requestedSearch;
+  // Until another search is asked for, the start's is the address's own (or the kept one it came from).
+  let kept: KeptSearch = { initialUrl, search: requested === initialRequested ? startedFrom : requested };
   /** The record the current entry holds, as JSON, when this wrote it. */
   let written: string | null = null;
   /** When the writes of the last `writeWindow` were made, oldest first. */
@@ -63,7 +61,7 @@ export function keepShownSearch({ window, viewModel, initialUrl, startedFrom, in
     // A page that refuses the write works as before; the next change tries again.
     if (writeSearchHistoryEntry(window.history, record)) written = text;
   };
-  /** `afterPaint`: the write waits for the coming frame (an answer's) and an idle moment, so as to hold back neither. */
+  /** `afterPaint`: the write waits for the coming frame and an idle moment, so as to hold back neither. */
   const schedule = (afterPaint: boolean) => {
     // One write to come at a time; one that need not wait replaces one that does.
     if (pending !== null && (afterPaint || !pending.afterPaint)) return;
@@ -72,7 +70,7 @@ export function keepShownSearch({ window, viewModel, initialUrl, startedFrom, in
     recentWrites = recentWrites.filter((time) => now - time < writeWindow);
     const wait = recentWrites.length < writesPerWindow ? 0 : recentWrites[0]! + writeWindow - now;
     if (afterPaint && wait === 0 && window.document.visibilityState === "visible") {
-      pending = { cancel: afterPaintWhenIdle(write, idleWait), afterPaint: true };
+      pending = { cancel: afterPaintWhenIdle(write, longestWriteWait), afterPaint: true };
     } else {
       // Past the budget, or on a hidden page, which draws no frames.
       const timer = setTimeout(write, wait);
@@ -80,13 +78,11 @@ export function keepShownSearch({ window, viewModel, initialUrl, startedFrom, in
     }
   };
   const onChange = () => {
-    // Reading one reference: a keystroke notifies too, and must cost nothing here.
-    if (viewModel.shownSearch === shown) return;
-    shown = viewModel.shownSearch;
-    // A failure shows the last answer's search, or before any answer a placeholder: neither is what
-    // the visitor asked for, so what is kept stays (the phone on a train reloads once online).
-    if (viewModel.state === SearchViewModelState.error) return;
-    kept = { initialUrl, search: shownInputs(viewModel) };
+    // Reading one reference: every change of the view model notifies, and must cost nothing here.
+    if (viewModel.requestedSearch === requested) return;
+    requested = viewModel.requestedSearch;
+    kept = { initialUrl, search: requested };
+    // A keystroke while a write is to come costs no more than this: that write takes the newest.
     schedule(true);
   };
   // Back or forward lands on another entry of the page (the filters screen's), which may hold an older
@@ -113,7 +109,7 @@ export function keepShownSearch({ window, viewModel, initialUrl, startedFrom, in
 
 /**
  * Follows the host's address into the page's history entry at once, with no search of its own (the
- * new address's keeper writes one when it is answered): a reload right after the host sends another
+ * new address's keeper writes one when another is asked for): a reload right after the host sends another
  * address comes back to that address, not to the search before it. Gives its own removal.
  */
 export function keepHostAddress(window: Window, hostAddress: Pick<ObservableValue<string>, "subscribe" | "value">): () => void {
@@ -122,14 +118,3 @@ export function keepHostAddress(window: Window, hostAddress: Pick<ObservableValu
   });
 }
 
-/**
- * What the screen shows was searched with. The start message stands for the empty text on the all
- * tab, whatever the shown search last answered, with the selection its next search will send.
- */
-function shownInputs(viewModel: KeepShownSearchOptions["viewModel"]): SearchInputs {
-  if (viewModel.state === SearchViewModelState.preSearch) {
-    return { query: "", searchType: SearchType.all, language: viewModel.language, filters: viewModel.selectedFilters };
-  }
-  const { query, searchType, filters } = viewModel.shownSearch;
-  return { query, searchType, language: viewModel.language, filters };
-}

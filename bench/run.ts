@@ -20,7 +20,7 @@ import { launchChromium } from "../scripts/launchChromium";
 import { kB as kb, scriptWeight, type ScriptWeight } from "../scripts/sizeReport";
 import { runServiceBenchmark } from "../service/bench";
 import { startSearchService } from "../service/searchService";
-import { STALLED_SEARCH_MS } from "../src/ui/resultAreaTimes";
+import { stalledSearchDelay } from "../src/ui/resultAreaTimes";
 import { buildFloor, cardsDir, serveStatic, type StaticSite } from "./apps";
 import {
   burst,
@@ -356,8 +356,8 @@ if (runs("indicator")) {
     const value = counts ? `${total} (fewest per edit ${Math.min(...counts)})` : "not measured";
     // Answers before a search stalls replace the cards without it; a slower one shows it from the
     // frame after the threshold on, so in every frame but one from there to its answer.
-    const fewest = Math.max(1, Math.floor((latency - STALLED_SEARCH_MS) / (1000 / 60)) - 1);
-    if (latency < STALLED_SEARCH_MS) moduleRow(name, value, "0", counts ? total === 0 : undefined);
+    const fewest = Math.max(1, Math.floor((latency - stalledSearchDelay) / (1000 / 60)) - 1);
+    if (latency < stalledSearchDelay) moduleRow(name, value, "0", counts ? total === 0 : undefined);
     else moduleRow(name, value, `>= ${fewest} per edit`, counts ? Math.min(...counts) >= fewest : undefined);
   }
 }

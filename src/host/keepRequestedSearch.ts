@@ -46,7 +46,7 @@ export function keepRequestedSearch({ window, viewModel, initialUrl, startedFrom
   let written: string | null = null;
   /** When the writes of the last `writeWindow` were made, oldest first. */
   let recentWrites: number[] = [];
-  /** The write to come: `afterPaint` when it waits for the answer's frame and an idle moment. */
+  /** The write to come: `afterPaint` when it waits for the coming frame and an idle moment. */
   let pending: { cancel: () => void; afterPaint: boolean } | null = null;
 
   const write = () => {
@@ -109,8 +109,8 @@ export function keepRequestedSearch({ window, viewModel, initialUrl, startedFrom
 
 /**
  * Follows the host's address into the page's history entry at once, with no search of its own (the
- * new address's keeper writes one when another is asked for): a reload right after the host sends another
- * address comes back to that address, not to the search before it. Gives its own removal.
+ * new address's keeper writes one when another is asked for): a reload right after the host sends
+ * another address comes back to that address, not to the search before it. Gives its own removal.
  */
 export function keepHostAddress(window: Window, hostAddress: Pick<ObservableValue<string>, "subscribe" | "value">): () => void {
   return hostAddress.subscribe(() => {

@@ -1,10 +1,10 @@
 import { createContext, use, useMemo, type ReactNode } from "react";
 import type { ResultArea } from "../search/searchViewModel";
 import { Subscribable } from "../shared/subscribable";
-import { ANNOUNCE_PAUSE_MS, STALLED_SEARCH_MS } from "./resultAreaTimes";
+import { announcePause, stalledSearchDelay } from "./resultAreaTimes";
 import { useSubscribedValue } from "./useSubscribedValue";
 
-export { ANNOUNCE_PAUSE_MS, STALLED_SEARCH_MS };
+export { announcePause, stalledSearchDelay };
 
 /** What the status region tells, and how many tellings there have been (the same words told again count). */
 export interface Telling {
@@ -22,9 +22,9 @@ export interface ResultAreaSource {
  * The view model's result area as the screen draws it. A new search replaces the area with an empty
  * list at once, and its answer usually follows soon after: the screen keeps the last area, whole,
  * until the answer (cards, zero hits or a failure) replaces it in one step, or until the search has
- * been out for `STALLED_SEARCH_MS`, when the waiting list is drawn. Every other change is drawn at
+ * been out for `stalledSearchDelay`, when the waiting list is drawn. Every other change is drawn at
  * once. Beside it, `telling` is the area the status region speaks of: the drawn area once no new
- * search has started for `ANNOUNCE_PAUSE_MS` and no stale area is being held.
+ * search has started for `announcePause` and no stale area is being held.
  */
 export class DrawnResultArea extends Subscribable {
   #drawn: ResultArea;
@@ -78,7 +78,7 @@ export class DrawnResultArea extends Subscribable {
       this.#holdTimer ??= setTimeout(() => {
         this.#holdTimer = null;
         this.#take(this.viewModel.resultArea);
-      }, STALLED_SEARCH_MS);
+      }, stalledSearchDelay);
       return;
     }
     this.#cancelHold();
@@ -92,7 +92,7 @@ export class DrawnResultArea extends Subscribable {
       this.#pauseTimer = null;
       this.#isPaused = true;
       if (this.#tell()) this.notifyListeners();
-    }, ANNOUNCE_PAUSE_MS);
+    }, announcePause);
   }
 
   #cancelHold(): void {

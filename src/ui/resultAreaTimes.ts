@@ -5,10 +5,10 @@
  * answer: a phone's network answers most searches within it, and the list does not flash the loading
  * view between two sets of cards. Longer than that, the loading view tells the visitor it is working.
  */
-export const STALLED_SEARCH_MS = 300;
+export const stalledSearchDelay = 300;
 
 /**
  * How long no new search must start before the status region tells what the shown search came to:
  * a visitor typing a phrase hears its count once, when they stop, not at every answer on the way.
  */
-export const ANNOUNCE_PAUSE_MS = 1000;
+export const announcePause = 1000;

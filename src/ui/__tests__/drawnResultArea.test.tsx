@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { LanternFolkSearch } from "../../host/LanternFolkSearch";
 import { fakeSearch, hit, type RecordedRequest } from "../../search/__tests__/fakeSearch";
 import { loadLazyScreens } from "../../testing/lazyScreens";
-import { ANNOUNCE_PAUSE_MS, STALLED_SEARCH_MS } from "../drawnResultArea";
+import { announcePause, stalledSearchDelay } from "../drawnResultArea";
 
 beforeAll(loadLazyScreens);
 
@@ -46,7 +46,7 @@ async function shownWorship() {
   const first = await search.request(0);
   await act(async () => first.answer({ totalHits: 2, hits: [hit("a", "Alpha"), hit("b", "Beta")] }));
   expect(resultArea()).toBe("2 results found | Alpha,Beta");
-  await advance(ANNOUNCE_PAUSE_MS);
+  await advance(announcePause);
   expect(announced()).toBe("2 results found");
   return search;
 }
@@ -69,11 +69,11 @@ describe("the result area drawn through a new search", () => {
     await edit("worships");
     const next = await request(1);
     expect(resultArea()).toBe(before);
-    await advance(STALLED_SEARCH_MS - 1);
+    await advance(stalledSearchDelay - 1);
     expect(resultArea()).toBe(before);
     await act(async () => settle(next));
     expect(resultArea()).toBe(after);
-    await advance(STALLED_SEARCH_MS);
+    await advance(stalledSearchDelay);
     expect(resultArea()).toBe(after);
   });
 
@@ -81,7 +81,7 @@ describe("the result area drawn through a new search", () => {
     const { request } = await shownWorship();
     await edit("worships");
     const next = await request(1);
-    await advance(STALLED_SEARCH_MS - 1);
+    await advance(stalledSearchDelay - 1);
     expect(resultArea()).toBe(before);
     await advance(1);
     expect(resultArea()).toBe("2 results found | loading");
@@ -95,7 +95,7 @@ describe("the result area drawn through a new search", () => {
     for (const [index, text] of ["w", "wo", "wor"].entries()) {
       await edit(text);
       const next = await request(index + 1);
-      await advance(STALLED_SEARCH_MS - 50);
+      await advance(stalledSearchDelay - 50);
       drawn.push(resultArea());
       await act(async () => next.answer({ totalHits: index + 1, hits: Array.from({ length: index + 1 }, (_, i) => hit(`${text}${i}`, `${text}${i}`)) }));
       drawn.push(resultArea());
@@ -111,7 +111,7 @@ describe("the result area drawn through a new search", () => {
     await act(async () => (await search.request(0)).answer({ totalHits: 2, hits: [hit("a", "Alpha"), hit("b", "Beta")] }));
     await edit("worships");
     await search.request(1);
-    await advance(STALLED_SEARCH_MS / 2);
+    await advance(stalledSearchDelay / 2);
     await act(async () => void fireEvent.click(screen.getByText("Beta")));
     expect(onItemPressed).toHaveBeenCalledWith(hit("b", "Beta"));
   });
@@ -124,7 +124,7 @@ describe("the result area drawn through a new search", () => {
     const removed: Node[] = [];
     const observer = new MutationObserver((records) => records.forEach((record) => removed.push(...record.removedNodes)));
     observer.observe(list, { childList: true });
-    await advance(STALLED_SEARCH_MS / 2);
+    await advance(stalledSearchDelay / 2);
     await act(async () => next.answer({ totalHits: 2, hits: [hit("c", "Gamma"), hit("d", "Delta")] }));
     observer.disconnect();
     expect(resultArea()).toBe("2 results found | Gamma,Delta");
@@ -136,7 +136,7 @@ describe("the result area drawn through a new search", () => {
     await shownWorship();
     await edit("");
     expect(resultArea()).toBe("no header | Start your search above!");
-    await advance(ANNOUNCE_PAUSE_MS);
+    await advance(announcePause);
     expect(screen.getByTestId("search-announcer").textContent).toBe("");
   });
 });
@@ -161,7 +161,7 @@ describe("the status region", () => {
       await advance(100);
       await act(async () => next.answer({ totalHits: 2, hits: [hit(`${text}1`), hit(`${text}2`)] }));
     }
-    await advance(ANNOUNCE_PAUSE_MS - (Date.now() - started) - 1);
+    await advance(announcePause - (Date.now() - started) - 1);
     expect(changes).toEqual([]);
     await advance(1);
     expect(changes.map((text) => text.trim())).toEqual(["2 results found"]);
@@ -175,7 +175,7 @@ describe("the status region", () => {
     render(<LanternFolkSearch initialUrl="/search?type=events&query=x" isDarkMode={false} onItemPressed={vi.fn()} runSearch={search.runSearch} />);
     const campuses = (counts: Record<string, number>) => new Map([["eventCampuses", new Map(Object.entries(counts))]]);
     await act(async () => (await search.request(0)).answer({ totalHits: 5, hits: [hit("a", "Alpha")], facets: campuses({ North: 5, South: 3 }) }));
-    await waitFor(() => expect(announced()).toBe("5 results found"), { timeout: 3 * ANNOUNCE_PAUSE_MS });
+    await waitFor(() => expect(announced()).toBe("5 results found"), { timeout: 3 * announcePause });
     const changes = regionChanges();
     fireEvent.click(screen.getByRole("button", { name: "Filters" }));
     fireEvent.click(await screen.findByRole("button", { name: "Campuses" }));
@@ -184,7 +184,7 @@ describe("the status region", () => {
     expect(counting.filters.eventCampuses.map((option) => option.value)).toEqual(["South"]);
     await act(async () => counting.answer({ totalHits: 8, facets: campuses({ North: 5, South: 3, West: 1 }) }));
     expect(await screen.findByRole("checkbox", { name: "West (1)" })).toBeTruthy();
-    await new Promise((resolve) => setTimeout(resolve, 1.5 * ANNOUNCE_PAUSE_MS));
+    await new Promise((resolve) => setTimeout(resolve, 1.5 * announcePause));
     expect(changes).toEqual([]);
   });
 
@@ -193,7 +193,7 @@ describe("the status region", () => {
     const changes = regionChanges();
     await edit("worships");
     const next = await request(1);
-    await advance(ANNOUNCE_PAUSE_MS + 500);
+    await advance(announcePause + 500);
     expect(changes).toEqual([]);
     await act(async () => next.answer({ totalHits: 3, pageCount: 2, hits: [hit("c", "Gamma")] }));
     // Few cards, more pages: the list asks for the next page by itself, which fails.

@@ -12,7 +12,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CDPSession } from "playwright-core";
 import { buildModule, describeCheckout, moduleDirFromArgs, repoRoot } from "../scripts/checkout";
-import { serveStatic } from "./apps";
+import { buildFloor, cardsDir, serveStatic } from "./apps";
 import { captureTemplate, editPairs, frameRecorder, loadEveryPage, scrollerOf } from "./measure";
 import { expectationFor, openApp, type Painted } from "./probe";
 import { startSearchService } from "../service/searchService";
@@ -29,6 +29,7 @@ const SLOW_FRAME_MS = 20;
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
 }
 interface CpuProfile {
   nodes: ProfileNode[];
@@ -98,6 +99,71 @@ function topSelf(profile: CpuProfile, origin: string, count: number, source: (ur
       return `  ${ms.toFixed(1).padStart(8)} ${`${((ms / total) * 100).toFixed(1)}%`.padStart(6)}  ${name}  ${where}`;
     }),
   ];
+}
+
+/**
+ * Self time per source file of the build (and the browser's own work by its name): what the
+ * start-up spends in each part of the module.
+ */
+function selfTimes(profile: CpuProfile, source: (url: string, line: number) => string, nearestOwn = false): Map<string, number> {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parentOf = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parentOf.set(child, node.id);
+  const fileOf = (node: ProfileNode | undefined) => (node?.callFrame.url ? source(node.callFrame.url, node.callFrame.lineNumber + 1) : "");
+  // With `nearestOwn`, a sample counts to the nearest module file on its stack, so a component's
+  // render (Preact's work on its behalf included) or a listener's handling is told apart.
+  const ownFile = (id: number) => {
+    for (let at: number | undefined = id; at !== undefined; at = parentOf.get(at)) {
+      const file = fileOf(byId.get(at));
+      if (file.startsWith("src/")) return file;
+    }
+    return "";
+  };
+  const deltas = profile.timeDeltas ?? [];
+  let time = profile.startTime;
+  const stamps = deltas.map((delta) => (time += delta));
+  const self = new Map<string, number>();
+  (profile.samples ?? []).forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    if (!frame || frame.functionName === "(idle)") return;
+    const own = nearestOwn ? ownFile(id) : "";
+    const key = own || (frame.url ? source(frame.url, frame.lineNumber + 1) || frame.url.replace(/^https?:\/\/[^/]+/, "") : frame.functionName);
+    self.set(key, (self.get(key) ?? 0) + ((i + 1 < stamps.length ? stamps[i + 1]! : profile.endTime) - stamps[i]!) / 1000);
+  });
+  return self;
+}
+
+const top = (times: Map<string, number>, count: number) =>
+  [...times.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([file, ms]) => `  ${ms.toFixed(1).padStart(8)}  ${file}`);
+
+/** The module's start-up parts, by the source files that make them; the first that matches counts. */
+const PARTS: [string, RegExp][] = [
+  ["channel", /^src\/host\/(hostChannel|hostTransport|keepRequestedSearch)\./],
+  ["kept-search read", /^src\/(host\/searchHistoryEntry|search\/keptSearch|format\/json)\./],
+  ["search client", /^(src\/search\/searchUtil\.|@algolia\/|algoliasearch)/],
+  ["view model", /^src\/(search|model|shared)\//],
+  ["tabs", /^src\/ui\/ContentTypeTabs\./],
+  ["header, app bar", /^src\/ui\/(SearchAppBar|SearchResultsHeader|ActiveFilter|SearchField|AppCloseButton|TitleSubtitleContainer|ProgressIndicator)/],
+  ["virtualiser, list", /^src\/ui\/(useVirtualRows|virtualizer|virtualCore|ResultsList|rowKeys|drawnResultArea)\./],
+  ["cards", /^src\/(ui\/(SearchResultCard|CrossFadeImage|cardLayout)\.|format\/)/],
+  ["page, host, texts", /^src\//],
+  ["Preact", /^preact\//],
+  ["browser (parse, style, layout, paint)", /^\(program\)$/],
+];
+
+/** The self times summed by part; what no part names (the collector, the browser's calls) is "other". */
+function byPart(times: Map<string, number>): string[] {
+  const parts = new Map<string, number>();
+  let total = 0;
+  for (const [file, ms] of times) {
+    const part = PARTS.find(([, files]) => files.test(file))?.[0] ?? "other";
+    parts.set(part, (parts.get(part) ?? 0) + ms);
+    total += ms;
+  }
+  return [...PARTS.map(([part]) => part), "other"].map((part) => `  ${(parts.get(part) ?? 0).toFixed(1).padStart(8)} ${`${(((parts.get(part) ?? 0) / total) * 100).toFixed(1)}%`.padStart(6)}  ${part}`);
 }
 
 interface TraceEvent {
@@ -190,9 +256,36 @@ try {
         "",
         `Cold start (${CPU_RATE}x CPU): first titles painted at ${painted ? painted.paintedAt.toFixed(0) : "?"} ms; test-results/profiles/cold-start.cpuprofile`,
         ...topSelf(coldProfile, site.url, 15, source),
+        "By source file (self ms):",
+        ...top(selfTimes(coldProfile, source), 30),
+        "By part (ms, each sample to the nearest module file on its stack):",
+        ...byPart(selfTimes(coldProfile, source, true)),
       );
 
-      console.error(`[profile] typing session of ${EDITS} edits at ${CPU_RATE}x CPU`);
+        console.error(`[profile] the same-cards page's cold start at ${CPU_RATE}x CPU, for comparison`);
+      const cardsSite = await buildFloor(join(work, "cards"), service.url, cardsDir).then(() => serveStatic(join(work, "cards"), service.url));
+      try {
+        const cards = await openApp(browser, { app: "cards", origin: cardsSite.url }, { query: QUERY, cpuRate: CPU_RATE, coldStart: expectation }, async (opened) => {
+          await opened.page.goto(`${cardsSite.url}/__blank`);
+          await startProfiler(opened.cdp);
+        });
+        try {
+          await cards.page.waitForFunction(() => "__bench" in window);
+          const cardsPainted = (await cards.page.evaluate("window.__bench.cold")) as Painted | null;
+          const { profile: cardsProfile } = (await cards.cdp.send("Profiler.stop")) as { profile: CpuProfile };
+          const cardsTimes = selfTimes(cardsProfile, source);
+          const busy = [...cardsTimes.values()].reduce((sum, ms) => sum + ms, 0);
+          report.push(
+            `The same-cards page (minified): first cards painted at ${cardsPainted ? cardsPainted.paintedAt.toFixed(0) : "?"} ms, busy ${busy.toFixed(1)} ms, of it the browser (parse, style, layout, paint) ${(cardsTimes.get("(program)") ?? 0).toFixed(1)} ms`,
+          );
+        } finally {
+          await cards.context.close();
+        }
+      } finally {
+        await cardsSite.close();
+      }
+
+    console.error(`[profile] typing session of ${EDITS} edits at ${CPU_RATE}x CPU`);
       const [pair] = await editPairs(service.url, [template], 1);
       const [a, b] = pair!;
       const expect = { [a]: await expectationFor(service.url, template, a, [b]), [b]: await expectationFor(service.url, template, b, [a]) };
